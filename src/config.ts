@@ -1,0 +1,67 @@
+// Build settings. Every value comes from the environment at build time (QV_* variables, see
+// .env.example); nothing here is a secret that ships in the repository.
+
+export interface Settings {
+  /** Base of every server endpoint; ends with "/". A relative "/" means the origin that served the app. */
+  serverBaseUrl: string;
+  /** Seals card-upload tokens; shared with the server. */
+  syncPassPhrase: string;
+  /** Seals registration and profile tokens; shared with the server. */
+  accountPassPhrase: string;
+  imageSearchEngineId: string;
+  imageSearchKeyRegister: string;
+  imageSearchKeyProfile: string;
+  /** Address of the image search service; Google's documented endpoint unless a test points it elsewhere. */
+  imageSearchBaseUrl: string;
+  facebookPagePrefix: string;
+  senderEmail: string;
+  logoEmail: string;
+  manualBaseUrl: string;
+  adUnitAndroid: string;
+  adUnitIos: string;
+  storeIdIos: string;
+  storeUrlAndroid: string;
+  feedbackEmail: string;
+  clientDownloadLink: string;
+  clientDownloadShort: string;
+  shareImageUrl: string;
+}
+
+export type Env = Record<string, string | boolean | undefined>;
+
+const keys: Record<keyof Settings, [envName: string, fallback: string]> = {
+  serverBaseUrl: ['QV_SERVER_BASE_URL', '/'],
+  syncPassPhrase: ['QV_SYNC_PASS_PHRASE', ''],
+  accountPassPhrase: ['QV_ACCOUNT_PASS_PHRASE', ''],
+  imageSearchEngineId: ['QV_IMAGE_SEARCH_ENGINE_ID', ''],
+  imageSearchKeyRegister: ['QV_IMAGE_SEARCH_KEY_REGISTER', ''],
+  imageSearchKeyProfile: ['QV_IMAGE_SEARCH_KEY_PROFILE', ''],
+  imageSearchBaseUrl: ['QV_IMAGE_SEARCH_BASE_URL', 'https://www.googleapis.com'],
+  facebookPagePrefix: ['QV_FACEBOOK_PAGE_PREFIX', 'https://m.facebook.com/'],
+  senderEmail: ['QV_SENDER_EMAIL', 'no-reply@quorvel.example'],
+  logoEmail: ['QV_LOGO_EMAIL', 'logo@quorvel.example'],
+  manualBaseUrl: ['QV_MANUAL_BASE_URL', 'https://quorvel.example/manual/'],
+  adUnitAndroid: ['QV_AD_UNIT_ANDROID', ''],
+  adUnitIos: ['QV_AD_UNIT_IOS', ''],
+  storeIdIos: ['QV_STORE_ID_IOS', ''],
+  storeUrlAndroid: ['QV_STORE_URL_ANDROID', ''],
+  feedbackEmail: ['QV_FEEDBACK_EMAIL', 'feedback@quorvel.example'],
+  clientDownloadLink: ['QV_CLIENT_DOWNLOAD_LINK', 'https://quorvel.example/client'],
+  clientDownloadShort: ['QV_CLIENT_DOWNLOAD_SHORT', 'quorvel.example/client'],
+  shareImageUrl: ['QV_SHARE_IMAGE_URL', 'https://quorvel.example/share.png'],
+};
+
+export function readSettings(env: Env): Settings {
+  const out = {} as Settings;
+  for (const [name, [envName, fallback]] of Object.entries(keys) as [keyof Settings, [string, string]][]) {
+    const raw = env[envName];
+    out[name] = typeof raw === 'string' && raw !== '' ? raw : fallback;
+  }
+  return out;
+}
+
+/** The settings' environment names, for the start script and the server. */
+export const settingEnvNames = Object.fromEntries(Object.entries(keys).map(([k, [e]]) => [k, e])) as Record<
+  keyof Settings,
+  string
+>;

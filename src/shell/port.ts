@@ -1,0 +1,99 @@
+// Everything the app asks of the phone shell (or of the browser standing in for it). Adapters:
+// ./capacitor.ts for the phone and the browser, test/support/test-shell.ts for tests.
+
+export type Unsubscribe = () => void;
+
+/** The shell's connection type names; "none" means no connection. */
+export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'unknown';
+
+export type PlatformName = 'Android' | 'iOS' | 'browser';
+
+/** A key-value store that survives restarts. Reads are synchronous: adapters load it at boot. */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** A store for secrets (the session credential): the phone's secure storage, or the key-value store on the web. */
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface ShareOptions {
+  message: string;
+  subject: string;
+  files: string[];
+  url: string;
+}
+
+export interface ShareOutcome {
+  completed: boolean;
+  app: string;
+}
+
+export interface RatingPreferences {
+  displayAppName: string;
+  usesUntilPrompt: number;
+  promptAgainForEachNewVersion: boolean;
+  inAppReview: boolean;
+  storeIds: { ios: string; android: string };
+  language: string;
+  onNegativeFeedback(): void;
+  onRatePromptShown(): void;
+  onButtonPressed(index: number): void;
+}
+
+/** The store-rating prompt. */
+export interface RatingPrompt {
+  setPreferences(preferences: RatingPreferences): void;
+  setLanguage(language: string): void;
+  /** Offers the prompt; it shows only when its own use-count and version rules allow, unless forced. */
+  prompt(force: boolean): void;
+}
+
+/** Interstitial ads; absent where the shell has no ad service. */
+export interface AdService {
+  prepareInterstitial(unitId: string): void;
+  showInterstitial(): void;
+  onLoadFailed(listener: () => void): Unsubscribe;
+  onDismissed(listener: () => void): Unsubscribe;
+}
+
+export interface Shell {
+  onDeviceReady(listener: () => void): Unsubscribe;
+  onResume(listener: () => void): Unsubscribe;
+  onPause(listener: () => void): Unsubscribe;
+  onVolumeUp(listener: () => void): Unsubscribe;
+  onOnline(listener: () => void): Unsubscribe;
+  onOffline(listener: () => void): Unsubscribe;
+  /** The Android back key; installing a listener replaces the system's default action. */
+  onBackButton(listener: () => void): Unsubscribe;
+
+  connectionType(): ConnectionType;
+  platform(): PlatformName;
+  model(): string;
+  uuid(): string;
+  appVersion(): Promise<string>;
+  /** The preferred language tag, such as "fr-FR". */
+  preferredLanguage(): Promise<string>;
+
+  exitApp(): void;
+  openUrl(url: string): void;
+  openMail(address: string): void;
+
+  /** Resolves when the merchant dismisses the alert. */
+  alert(message: string, title: string, button: string): Promise<void>;
+  /** Resolves with the pressed button counted from 1, or 0 when the dialog was dismissed. */
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+
+  share(options: ShareOptions): Promise<ShareOutcome>;
+  rating: RatingPrompt;
+  /** null when no ad service exists (the plain browser, for one). */
+  ads: AdService | null;
+
+  kv: KeyValueStore;
+  secrets: SecretStore;
+}

@@ -1,0 +1,69 @@
+// The local database as the app sees it: asynchronous transactions with continuations, served one at
+// a time in request order. Engines (sqlite-wasm in memory or in a Worker, Capacitor's SQLite) only
+// run batches of statements; the ordering and rollback rules live in ./database.ts, once for all.
+
+export type SqlValue = string | number | null;
+
+/** One row, keyed by the column names as the creating statement spelt them. */
+export type Row = Record<string, SqlValue>;
+
+export interface ResultSet {
+  rows: Row[];
+  rowsAffected: number;
+}
+
+export interface SqlError {
+  code: number;
+  message: string;
+}
+
+export type ResultContinuation = (tx: Tx, result: ResultSet) => void;
+export type StatementFailure = (tx: Tx, error: SqlError) => void;
+
+export interface Tx {
+  /** Queues a statement in this transaction, after every statement already issued. */
+  executeSql(sql: string, args?: readonly SqlValue[], onResult?: ResultContinuation, onError?: StatementFailure): void;
+}
+
+export interface Database {
+  /**
+   * Runs `body`, then every statement it (and the continuations) issued, in order. If a statement
+   * fails or a continuation throws, everything is rolled back and `onError` runs once; otherwise,
+   * after the commit, `onSuccess`.
+   */
+  transaction(body: (tx: Tx) => void, onError?: (error: SqlError) => void, onSuccess?: () => void): void;
+}
+
+export interface DatabaseIdentity {
+  name: string;
+  version: string;
+  description: string;
+  estimatedSize: number;
+}
+
+export const localDatabaseIdentity: DatabaseIdentity = {
+  name: 'qcardadmin',
+  version: '1.0',
+  description: 'Local QCard Admin Db',
+  estimatedSize: 2 * 1024 * 1024,
+};
+
+export interface Statement {
+  sql: string;
+  args: readonly SqlValue[];
+}
+
+/** What one batch run produced: every result up to the first failure, and that failure if any. */
+export interface BatchOutcome {
+  results: ResultSet[];
+  failure?: { index: number; error: SqlError };
+}
+
+/** What an engine adapter must do. Calls never overlap: the Database waits for each answer. */
+export interface Engine {
+  begin(): Promise<void>;
+  /** Runs the statements in order and stops at the first that fails, leaving the transaction open. */
+  run(batch: readonly Statement[]): Promise<BatchOutcome>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+}
