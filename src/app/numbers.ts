@@ -1,0 +1,20 @@
+// Reading numbers out of stored and typed texts the way the app has always read them.
+
+/**
+ * The integer made by the leading digits of `value` (white space and one sign allowed in front;
+ * whatever follows the digits is ignored: "12.7" gives 12), or null when there are none.
+ */
+export function leadingInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const match = /^\s*([+-]?\d+)/.exec(value);
+  return match ? Number.parseInt(match[1]!, 10) : null;
+}
+
+/** The decimal number made by the longest leading part of `value` that forms one, or null. */
+export function leadingDecimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const match = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/.exec(value);
+  return match ? Number.parseFloat(match[1]!) : null;
+}
