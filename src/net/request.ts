@@ -112,7 +112,9 @@ export function createRequester(options: RequesterOptions): RequestFn {
           // An unknown endpoint or a misordered field list is the app's own fault, not the network's.
           const ownFault =
             outcome.failure.kind === 'unknown-endpoint' || outcome.failure.kind === 'fields-mismatch';
-          (ownFault ? log.error : log.warn)('request failed', { endpoint, ...outcome.failure });
+          const detail = { endpoint, ...outcome.failure };
+          if (ownFault) log.error('request failed', detail);
+          else log.warn('request failed', detail);
         }
         try {
           if (outcome.ok) onReply(outcome.reply);
