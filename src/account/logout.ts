@@ -1,0 +1,63 @@
+// Logging out, and the two Synchronize! buttons.
+
+import type { AppContext } from '../app/context';
+import { run_loadwait, hideBusy } from '../app/busy';
+import { syncRemoteWithLocal } from '../sync/restore';
+import { selecttranslateapp } from '../i18n/language';
+import { autoupdatelogo } from '../profile/logo-refresh';
+import { cardTable, merchantTable } from '../store/schema';
+
+/** Logs the merchant out: drops the merchant and card tables; the language stays. */
+export function logout(ctx: AppContext): void {
+  run_loadwait(ctx);
+  ctx.state.generation += 1;
+  ctx.db.transaction(
+    (tx) => {
+      tx.executeSql(merchantTable.drop);
+      tx.executeSql(cardTable.drop);
+    },
+    (error) => ctx.log.error('logout could not drop the merchant data', error),
+    () => {
+      const { ui } = ctx;
+      ui.home.firstpagelogo.value = null;
+      ui.home.logoTappable.value = false;
+      ui.home.firstpagename.value = null;
+      ui.downloadclient.provideridclient.value = null;
+      ui.cardholders_list.entries.value = [];
+      ctx.shell.kv.set('appopencounter', '0');
+      ui.settings_page.logoutconfirm.open.value = false;
+    },
+  );
+  ctx.state.GIDPROVIDER = 0;
+  const { ui } = ctx;
+  ui.home.loginbuttons.shown.value = true;
+  ui.settings_page.sharebuttons.shown.value = false;
+  ui.settings_page.settingsbuttons.shown.value = false;
+  ui.cardholders_list.btnaddnewclientfirst.enabled.value = false;
+  ui.addaaclientpop.btnaddnewclient.enabled.value = false;
+  ui.cardholders_list.clientfisrttext.shown.value = true;
+  const page = ui.clientpage;
+  page.msgtoonetitle.value.value = 'Push Notification!';
+  page.msgtoonetitle.enabled.value = false;
+  page.messagetoonecontent.value.value = ctx.i18n.notice('messageafterlogin');
+  page.messagetoonecontent.enabled.value = false;
+  page.btnsendalert.enabled.value = false;
+  ui.notification_factory.messagefisrttextp1.shown.value = true;
+  ui.notification_factory.messagefisrttextp2.shown.value = false;
+  ctx.clock.setTimeout(() => {
+    hideBusy(ctx);
+    ctx.nav.changePage('home', { transition: 'slide-fade', history: true });
+    syncRemoteWithLocal(ctx, 1);
+  }, 500);
+}
+
+/** Both Synchronize! buttons: report use now, restore and apply the language a second later. */
+export function synchronize(ctx: AppContext): void {
+  run_loadwait(ctx);
+  autoupdatelogo(ctx);
+  ctx.clock.setTimeout(() => {
+    syncRemoteWithLocal(ctx, 1);
+    selecttranslateapp(ctx);
+    hideBusy(ctx);
+  }, 1000);
+}

@@ -1,0 +1,78 @@
+// Reactions to the shell's notifications: device ready, resume, pause, volume up, connectivity.
+
+import type { AppContext } from './context';
+import { run_firstwait, hideBusy } from './busy';
+import { showAlert } from './alerts';
+import { syncRemoteWithLocal } from '../sync/restore';
+import { prepareInterstitial, runadd } from '../engagement/ads';
+import { configureRatingPrompt } from '../engagement/rating';
+import { autoupdatelogo } from '../profile/logo-refresh';
+import { leadingInt } from './numbers';
+
+export const counterKey = 'appopencounter';
+
+/** Handles the shell's device-ready notification, once. */
+export function onDeviceReady(ctx: AppContext, unsubscribe: () => void): void {
+  unsubscribe();
+  // Without an ad service only the ad is skipped: the device's values and language still matter.
+  if (ctx.shell.ads) prepareInterstitial(ctx);
+  else ctx.log.info('no ad service on this device');
+  ctx.state.PLATFORM = ctx.shell.platform();
+  ctx.state.MODEL = ctx.shell.model();
+  ctx.shell.appVersion().then(
+    (version) => (ctx.state.VERSION = version),
+    () => ctx.log.info('app version not available'),
+  );
+  ctx.shell.preferredLanguage().then(
+    (tag) => {
+      ctx.shell.rating.setLanguage(tag);
+      ctx.state.SYSTEMLANGUAGE = tag.split('-')[0] ?? tag;
+    },
+    () => ctx.shell.rating.setLanguage('en'),
+  );
+  configureRatingPrompt(ctx);
+}
+
+export function onResume(ctx: AppContext): void {
+  syncRemoteWithLocal(ctx, 1);
+  counter(ctx);
+  autoupdatelogo(ctx);
+  runadd(ctx, 0);
+}
+
+export function onPause(): void {}
+
+export function onVolumeUp(): void {}
+
+export function onOffline(ctx: AppContext): void {
+  if (!ctx.state.isOnline) return;
+  ctx.state.isOnline = false;
+  checkConnection(ctx);
+}
+
+export function onOnline(ctx: AppContext): void {
+  if (ctx.state.isOnline) return;
+  ctx.state.isOnline = true;
+  checkConnection(ctx);
+}
+
+export function checkConnection(ctx: AppContext): void {
+  if (ctx.shell.connectionType() !== 'none') {
+    const shown = run_firstwait(ctx);
+    counter(ctx);
+    // Only the overlay shown here: another operation may have shown its own meanwhile.
+    ctx.clock.setTimeout(() => ctx.overlay.hideIfStill(shown), 4000);
+    return;
+  }
+  run_firstwait(ctx);
+  ctx.clock.setTimeout(() => {
+    const message = `\n${ctx.i18n.notice('navigatorvalidationnointernet')}\n\n${ctx.i18n.notice('navigatorvalidationnointernetstart')}`;
+    showAlert(ctx, message, { title: 'No Internet', onDismiss: () => hideBusy(ctx) });
+  }, 1000);
+}
+
+/** Counts one app opening in the key-value store; a missing or non-numeric count counts as 1. */
+export function counter(ctx: Pick<AppContext, 'shell'>): void {
+  const count = leadingInt(ctx.shell.kv.get(counterKey)) ?? 1;
+  ctx.shell.kv.set(counterKey, String(count + 1));
+}

@@ -1,0 +1,286 @@
+import { describe, expect, it } from 'vitest';
+import { query, settle, testContext } from '../../test/support/context';
+import { coffeeCorner, cornerBakery, storeLanguage, storeMerchant } from '../../test/support/fixtures';
+import { startApp } from './startup';
+import { counter } from './lifecycle';
+import { syncRemoteWithLocal } from '../sync/restore';
+import { logout } from '../account/logout';
+
+async function started(
+  options: Parameters<typeof testContext>[0] = {},
+  prepare?: (ctx: ReturnType<typeof testContext>) => Promise<unknown>,
+) {
+  const ctx = testContext(options);
+  await prepare?.(ctx);
+  startApp(ctx);
+  await settle(ctx);
+  return ctx;
+}
+
+describe('start-up', () => {
+  it('on a fresh install ends logged out on home, stores the language and counts nothing', async () => {
+    const ctx = await started();
+    expect(ctx.nav.current.value).toBe('home');
+    expect(ctx.ui.home.loginbuttons.shown.value).toBe(true);
+    expect(ctx.ui.home.afterloginbuttons.shown.value).toBe(false);
+    expect(ctx.overlay.shown.value).toBeNull();
+    expect(ctx.ui.cardholders_list.filter.enabled.value).toBe(false);
+    expect(ctx.ui.notification_factory.messagefisrttextp1.shown.value).toBe(true);
+    expect(await query(ctx, ['SELECT * FROM QCARDLOCALCONFIG'])).toEqual([{ languagecode: 'en' }]);
+    expect(ctx.shell.kv.get('appopencounter')).toBeNull();
+    expect(ctx.i18n.language.value).toBe('en');
+  });
+
+  it('with a stored merchant restores it, lands on the Clients screen and counts nothing', async () => {
+    const ctx = await started({}, (c) => storeMerchant(c, cornerBakery));
+    expect(ctx.nav.current.value).toBe('cardholders_list');
+    expect(ctx.ui.home.firstpagename.value).toBe('Corner Bakery - 42');
+    expect(ctx.ui.downloadclient.provideridclient.value).toBe('42');
+    expect(ctx.state.GIDPROVIDER).toBe(42);
+    expect(ctx.state.GPOINTS_LIMIT).toBe(100);
+    expect(ctx.overlay.shown.value).toBeNull();
+    expect(ctx.shell.kv.get('appopencounter')).toBeNull();
+    // The restore moved without a history entry: home is the only one.
+    expect(ctx.nav.history).toEqual(['home']);
+  });
+
+  it('installs the back key only on Android', async () => {
+    const android = await started({ shell: { platform: 'Android' } });
+    const ios = await started({ shell: { platform: 'iOS' } });
+    expect(android.shell.listenerCount('backbutton')).toBe(1);
+    expect(ios.shell.listenerCount('backbutton')).toBe(0);
+  });
+
+  it.each([
+    ['a French device whose answer came before the first lookup', false, 'fr'],
+    ['a French device whose answer came late', true, 'en'],
+  ])('stores the device language on %s', async (_, hold, stored) => {
+    const ctx = testContext({ shell: { language: 'fr-FR', holdLanguage: hold } });
+    startApp(ctx);
+    ctx.shell.emit('deviceready');
+    await new Promise((r) => setTimeout(r, 0));
+    await settle(ctx);
+    ctx.shell.answerLanguage();
+    await settle(ctx);
+    expect(await query(ctx, ['SELECT languagecode FROM QCARDLOCALCONFIG'])).toEqual([
+      { languagecode: stored },
+    ]);
+    expect(ctx.state.SYSTEMLANGUAGE).toBe('fr');
+  });
+
+  it('keeps a stored language over the device language', async () => {
+    const ctx = await started({ shell: { language: 'de-DE' } }, (c) => storeLanguage(c, 'ro'));
+    ctx.shell.emit('deviceready');
+    await settle(ctx);
+    expect(ctx.i18n.language.value).toBe('ro');
+    expect(ctx.ui.home.manualUrl.value).toBe(`${ctx.settings.manualBaseUrl}ro`);
+  });
+});
+
+describe('device ready', () => {
+  it.each([
+    ['de-AT', 'de'],
+    ['es', 'es'],
+  ])('takes %s as the language %s', async (tag, code) => {
+    const ctx = await started({ shell: { language: tag } });
+    ctx.shell.emit('deviceready');
+    await settle(ctx);
+    expect(ctx.state.SYSTEMLANGUAGE).toBe(code);
+    expect(ctx.shell.ratingCalls).toContainEqual({ kind: 'language', language: tag });
+  });
+
+  it('reads the device even without an ad service, and is handled once', async () => {
+    const ctx = await started({
+      shell: { ads: false, language: 'it-IT', platform: 'iOS', model: 'iPhone 17' },
+    });
+    ctx.shell.emit('deviceready');
+    ctx.shell.emit('deviceready');
+    await settle(ctx);
+    expect(ctx.state).toMatchObject({
+      PLATFORM: 'iOS',
+      MODEL: 'iPhone 17',
+      VERSION: '2.4.0',
+      SYSTEMLANGUAGE: 'it',
+    });
+    expect(ctx.shell.ratingCalls.filter((c) => c.kind === 'preferences')).toHaveLength(1);
+  });
+
+  it('prepares an ad with the unit id of the platform, and again after a failed load', async () => {
+    const ctx = await started({
+      shell: { platform: 'Android' },
+      settings: { adUnitAndroid: 'android-unit', adUnitIos: 'ios-unit' },
+    });
+    ctx.shell.emit('deviceready');
+    ctx.shell.failAdLoad();
+    expect(ctx.shell.adCalls).toEqual([
+      { kind: 'prepare', unitId: 'android-unit' },
+      { kind: 'prepare', unitId: 'android-unit' },
+    ]);
+  });
+
+  it('keeps the version at 0 and the rating language "en" when those queries fail', async () => {
+    const ctx = await started({ shell: { appVersion: new Error('no'), language: new Error('no') } });
+    ctx.shell.emit('deviceready');
+    await settle(ctx);
+    expect(ctx.state.VERSION).toBe(0);
+    expect(ctx.state.SYSTEMLANGUAGE).toBe('en');
+    expect(ctx.shell.ratingCalls).toContainEqual({ kind: 'language', language: 'en' });
+  });
+});
+
+describe('the opening counter', () => {
+  it.each<[string | null, string]>([
+    [null, '2'],
+    ['0', '1'],
+    ['7', '8'],
+    ['12ab', '13'],
+    ['ab', '2'],
+  ])('stored %j becomes %j', (stored, next) => {
+    const ctx = testContext({ shell: { kv: stored === null ? {} : { appopencounter: stored } } });
+    counter(ctx);
+    expect(ctx.shell.kv.get('appopencounter')).toBe(next);
+  });
+});
+
+describe('connectivity', () => {
+  it('ignores an online notice while online', async () => {
+    const ctx = await started();
+    ctx.shell.emit('online');
+    expect(ctx.overlay.shown.value).toBeNull();
+    expect(ctx.shell.kv.get('appopencounter')).toBeNull();
+  });
+
+  it('offline shows the overlay, then the "No Internet" alert a second later; dismissing it hides the overlay', async () => {
+    const ctx = await started();
+    ctx.shell.connection = 'none';
+    ctx.shell.emit('offline');
+    expect(ctx.overlay.shown.value).toMatchObject({
+      variant: 'firstwait',
+      opacity: 0.9,
+      text: 'Please wait. Loading!',
+    });
+    ctx.clock.advance(999);
+    expect(ctx.shell.alerts).toHaveLength(0);
+    ctx.clock.advance(1);
+    const alert = ctx.shell.lastAlert()!;
+    expect(alert.title).toBe('No Internet');
+    expect(alert.button).toBe('Ok');
+    expect(alert.message).toBe(
+      "\nNo Internet connection! Check your Wi-Fi or mobile data connection.\n\nAll your activity will be stored and synchronized later when you'll be online!",
+    );
+    expect(ctx.overlay.shown.value).not.toBeNull();
+    alert.dismiss();
+    await settle(ctx, 1);
+    expect(ctx.overlay.shown.value).toBeNull();
+  });
+
+  it('back online shows the overlay for four seconds and counts one opening', async () => {
+    const ctx = await started();
+    ctx.shell.connection = 'none';
+    ctx.shell.emit('offline');
+    ctx.clock.advance(1000);
+    ctx.shell.lastAlert()!.dismiss();
+    await settle(ctx, 1);
+    ctx.shell.connection = 'wifi';
+    ctx.shell.emit('online');
+    expect(ctx.overlay.shown.value?.variant).toBe('firstwait');
+    expect(ctx.shell.kv.get('appopencounter')).toBe('2');
+    ctx.clock.advance(3999);
+    expect(ctx.overlay.shown.value).not.toBeNull();
+    ctx.clock.advance(1);
+    expect(ctx.overlay.shown.value).toBeNull();
+  });
+
+  it('hides only its own overlay when the four seconds end', async () => {
+    const ctx = await started();
+    ctx.state.isOnline = false;
+    ctx.shell.emit('online');
+    ctx.clock.advance(2000);
+    ctx.overlay.show('loading', 'Please wait. Loading!');
+    ctx.clock.advance(2000);
+    expect(ctx.overlay.shown.value?.variant).toBe('loading');
+  });
+});
+
+describe('resume', () => {
+  it('takes a logged-in merchant to the Clients screen from the Messages screen and counts one opening', async () => {
+    const ctx = await started({}, (c) => storeMerchant(c, cornerBakery));
+    ctx.nav.changePage('notification_factory', { transition: 'slide-fade', history: true });
+    ctx.shell.emit('resume');
+    await settle(ctx);
+    expect(ctx.nav.current.value).toBe('cardholders_list');
+    expect(ctx.shell.kv.get('appopencounter')).toBe('2');
+  });
+});
+
+describe('merchant restore', () => {
+  it('with 0 shows home and records it; with 1 shows Clients and records nothing', async () => {
+    const ctx = await started({}, (c) => storeMerchant(c, cornerBakery));
+    ctx.nav.changePage('settings_page', { transition: 'slide-fade', history: true });
+    syncRemoteWithLocal(ctx, 0);
+    await settle(ctx);
+    expect(ctx.nav.current.value).toBe('home');
+    expect(ctx.nav.lastMove.value?.transition).toBe('none');
+    expect(ctx.nav.history).toEqual(['home', 'settings_page', 'home']);
+    ctx.nav.changePage('notification_factory', { transition: 'slide-fade', history: true });
+    syncRemoteWithLocal(ctx, 1);
+    await settle(ctx);
+    expect(ctx.nav.current.value).toBe('cardholders_list');
+    expect(ctx.nav.lastMove.value?.transition).toBe('slide-fade');
+    // History back skips the Messages screen that was open before the restore.
+    ctx.nav.back();
+    expect(ctx.nav.current.value).toBe('home');
+  });
+
+  it.each([
+    ['points', cornerBakery, { points: true, coupons: false, currency: 'EUR' }],
+    ['cuppons', coffeeCorner, { points: false, coupons: true, currency: '' }],
+  ] as const)('shows the %s sections of the client card', async (_, merchant, expected) => {
+    const ctx = await started({}, (c) => storeMerchant(c, merchant));
+    const page = ctx.ui.clientpage;
+    for (const s of [page.clientbtnpoints, page.clientbtnpointsuse, page.numberofpoints])
+      expect(s.shown.value).toBe(expected.points);
+    for (const s of [page.clientbtncuppons, page.clientbtncupponsuse, page.numberofcuppons])
+      expect(s.shown.value).toBe(expected.coupons);
+    expect(page.currencyofpoints.value).toBe(expected.currency);
+  });
+
+  it('empties the Messages fields that were typed but not sent', async () => {
+    const ctx = await started({}, (c) => storeMerchant(c, cornerBakery));
+    ctx.ui.notification_factory.msgtitle.value.value = 'Sale';
+    ctx.ui.notification_factory.messagecontent.value.value = 'Half price today';
+    syncRemoteWithLocal(ctx, 1);
+    await settle(ctx);
+    expect(ctx.ui.notification_factory.msgtitle.value.value).toBe('');
+    expect(ctx.ui.notification_factory.messagecontent.value.value).toBe('');
+  });
+
+  it('drops the result of a restore that started before a logout', async () => {
+    const ctx = await started({}, (c) => storeMerchant(c, cornerBakery));
+    syncRemoteWithLocal(ctx, 1);
+    logout(ctx);
+    ctx.clock.advance(500);
+    await settle(ctx);
+    expect(ctx.state.GIDPROVIDER).toBe(0);
+    expect(ctx.ui.home.loginbuttons.shown.value).toBe(true);
+    expect(ctx.ui.settings_page.settingsbuttons.shown.value).toBe(false);
+    expect(ctx.nav.current.value).toBe('home');
+  });
+
+  it('after logout leaves the Messages controls disabled with the first note shown', async () => {
+    const ctx = await started({}, (c) => storeMerchant(c, cornerBakery));
+    logout(ctx);
+    await settle(ctx);
+    ctx.clock.advance(500);
+    await settle(ctx);
+    const m = ctx.ui.notification_factory;
+    expect([
+      m.msgtitle.enabled.value,
+      m.messagecontent.enabled.value,
+      m.btnsubmitmessage.enabled.value,
+    ]).toEqual([false, false, false]);
+    expect([m.messagefisrttextp1.shown.value, m.messagefisrttextp2.shown.value]).toEqual([true, false]);
+    expect(ctx.ui.home.firstpagename.value).toBeNull();
+    expect(ctx.shell.kv.get('appopencounter')).toBe('0');
+  });
+});

@@ -1,0 +1,43 @@
+// Start-up, in order: screen steps installed, home built and shown (first-wait overlay, stored
+// language), the merchant restore requested, then device ready, the back key and the lifecycle.
+
+import type { AppContext } from './context';
+import { run_firstwait, hideBusy } from './busy';
+import { installChrome, onBackKey } from './navigation';
+import { onDeviceReady, onOffline, onOnline, onPause, onResume, onVolumeUp } from './lifecycle';
+import { runadd, subscribeAdEvents } from '../engagement/ads';
+import { selecttranslateapp } from '../i18n/language';
+import { syncRemoteWithLocal } from '../sync/restore';
+
+/** The steps that screens run when they are built and shown. */
+export function installScreenSteps(ctx: AppContext): void {
+  installChrome(ctx);
+  ctx.nav.onBeforeCreate('home', () => {
+    run_firstwait(ctx);
+    ctx.ui.home.loginbuttons.shown.value = false;
+  });
+  // The create step common to all screens; autocompletion, filters and the typing rules are the
+  // components' own, so what is left is applying the stored language.
+  ctx.nav.onAnyCreate(() => selecttranslateapp(ctx));
+  ctx.nav.onCreate('cardholders_list', () => runadd(ctx, 1));
+  ctx.nav.onShow('cardholders_list', () => {
+    hideBusy(ctx);
+    ctx.ui.cardholders_list.filter.value.value = '';
+  });
+}
+
+export function startApp(ctx: AppContext): void {
+  subscribeAdEvents(ctx);
+  installScreenSteps(ctx);
+  ctx.nav.changePage('home', { transition: 'none', history: true });
+
+  syncRemoteWithLocal(ctx, 1);
+  const unsubscribeReady = ctx.shell.onDeviceReady(() => onDeviceReady(ctx, unsubscribeReady));
+
+  if (ctx.shell.platform() === 'Android') ctx.shell.onBackButton(() => onBackKey(ctx));
+  ctx.shell.onResume(() => onResume(ctx));
+  ctx.shell.onPause(onPause);
+  ctx.shell.onVolumeUp(onVolumeUp);
+  ctx.shell.onOnline(() => onOnline(ctx));
+  ctx.shell.onOffline(() => onOffline(ctx));
+}

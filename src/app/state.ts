@@ -1,0 +1,47 @@
+// The process-wide app state. Merchant values hold what the merchant record holds, text or number as
+// stored; 0 stands for "not known yet" (and reads "0" when written into a text).
+
+export type StoredValue = string | number;
+
+export interface AppState {
+  GIDPROVIDER: StoredValue;
+  GQUORVELTYPE: StoredValue;
+  GCURRENCY: StoredValue;
+  GPOINTS_CURRENCY: StoredValue;
+  GPOINTS_LIMIT: StoredValue;
+  GCUPPONS_LIMIT: StoredValue;
+  GCOMPANY: StoredValue;
+  SYSTEMLANGUAGE: string;
+  PLATFORM: StoredValue;
+  MODEL: StoredValue;
+  VERSION: StoredValue;
+  isOnline: boolean;
+  /**
+   * Raised by every login and logout. A merchant restore remembers the generation it started in and
+   * drops its continuations when another login or logout came in between.
+   */
+  generation: number;
+}
+
+export function initialAppState(): AppState {
+  return {
+    GIDPROVIDER: 0,
+    GQUORVELTYPE: 0,
+    GCURRENCY: 0,
+    GPOINTS_CURRENCY: 0,
+    GPOINTS_LIMIT: 0,
+    GCUPPONS_LIMIT: 0,
+    GCOMPANY: 0,
+    SYSTEMLANGUAGE: 'en',
+    PLATFORM: 0,
+    MODEL: 0,
+    VERSION: 0,
+    isOnline: true,
+    generation: 0,
+  };
+}
+
+/** True when a merchant is loaded: `GIDPROVIDER` holds something other than 0. */
+export function merchantLoaded(state: AppState): boolean {
+  return state.GIDPROVIDER !== 0 && state.GIDPROVIDER !== '0';
+}

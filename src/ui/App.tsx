@@ -1,0 +1,133 @@
+// The app window: the persistent header, the shown screen, the navigation bar, the busy overlay and
+// the in-app dialogs. Every screen is drawn from its model; only the shown one is visible.
+
+import type { FunctionComponent } from 'preact';
+import { useRef } from 'preact/hooks';
+import { signal, useSignalEffect } from '@preact/signals';
+import type { AppContext } from '../app/context';
+import type { ScreenId } from '../app/screens';
+import { headerBack, navbarMove, onSwipe } from '../app/navigation';
+import { resolveTxt } from '../i18n/t';
+import { AppCtx, useApp } from './app-context';
+import { DialogLayer, type InAppDialogs } from './dialog-host';
+import { playMove } from './transitions';
+import { screens } from './screens/index';
+
+const navEntries: ReadonlyArray<[id: string, label: string, target: ScreenId]> = [
+  ['menubarhome', 'Home', 'home'],
+  ['menubarclients', 'Clients', 'cardholders_list'],
+  ['menubarmessages', 'Messages', 'notification_factory'],
+  ['menubarsettings', 'Settings', 'settings_page'],
+];
+
+function Header() {
+  const ctx = useApp();
+  const chrome = ctx.ui.chrome;
+  return (
+    <header class="app-header" hidden={!chrome.headerShown.value}>
+      <button type="button" class="header-back" aria-label="Back" onClick={() => headerBack(ctx)}>
+        ‹
+      </button>
+      <h1 class="header-title">{resolveTxt(ctx.i18n, chrome.title.value)}</h1>
+    </header>
+  );
+}
+
+function Footer() {
+  const ctx = useApp();
+  const chrome = ctx.ui.chrome;
+  return (
+    <footer class="app-footer" hidden={!chrome.footerShown.value}>
+      <nav class="navbar">
+        {navEntries.map(([id, label, target]) => (
+          <button
+            type="button"
+            id={id}
+            key={id}
+            class={`navbar-entry navbar-${target} ${chrome.highlighted.value === target ? 'active' : ''}`}
+            aria-current={chrome.highlighted.value === target ? 'page' : undefined}
+            onClick={() => navbarMove(ctx, target)}
+          >
+            <span class="navbar-icon" aria-hidden="true" />
+            <span class="navbar-label">{ctx.i18n.t(label)}</span>
+          </button>
+        ))}
+      </nav>
+    </footer>
+  );
+}
+
+function Overlay() {
+  const ctx = useApp();
+  const shown = ctx.overlay.shown.value;
+  if (!shown) return null;
+  return (
+    <div
+      class={`busy-overlay busy-${shown.variant}`}
+      style={{ backgroundColor: `rgba(51, 51, 51, ${shown.opacity})` }}
+      role="status"
+      aria-live="polite"
+    >
+      <div class="busy-indicator" aria-hidden="true">
+        <span />
+        <span />
+        <span />
+      </div>
+      <p class="busy-text">{shown.text}</p>
+    </div>
+  );
+}
+
+/** The screen on display follows the navigator through the move's transition. */
+function Screens() {
+  const ctx = useApp();
+  const displayed = useRef(signal<ScreenId | null>(ctx.nav.current.peek())).current;
+  useSignalEffect(() => {
+    const move = ctx.nav.lastMove.value;
+    if (!move) return;
+    playMove(move, () => (displayed.value = move.to));
+  });
+  const start = useRef<{ x: number; y: number; t: number } | null>(null);
+  return (
+    <main
+      class="screens"
+      onPointerDown={(e) => (start.current = { x: e.clientX, y: e.clientY, t: e.timeStamp })}
+      onPointerUp={(e) => {
+        const s = start.current;
+        start.current = null;
+        if (!s) return;
+        const dx = e.clientX - s.x;
+        const dy = e.clientY - s.y;
+        if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(dy) && e.timeStamp - s.t < 800) {
+          onSwipe(ctx, { direction: dx < 0 ? 'left' : 'right', handled: false });
+        }
+      }}
+    >
+      {(Object.entries(screens) as Array<[ScreenId, FunctionComponent]>).map(([id, Screen]) => (
+        <section
+          id={id}
+          key={id}
+          class="screen"
+          hidden={displayed.value !== id}
+          aria-hidden={displayed.value !== id}
+        >
+          <Screen />
+        </section>
+      ))}
+    </main>
+  );
+}
+
+export function App({ ctx, dialogs }: { ctx: AppContext; dialogs: InAppDialogs }) {
+  return (
+    <AppCtx.Provider value={ctx}>
+      <div class="app">
+        <Header />
+        <Screens />
+        <Footer />
+        <Overlay />
+        <DialogLayer host={dialogs} />
+      </div>
+    </AppCtx.Provider>
+  );
+}

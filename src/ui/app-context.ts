@@ -1,0 +1,16 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { AppContext } from '../app/context';
+
+export const AppCtx = createContext<AppContext | null>(null);
+
+export function useApp(): AppContext {
+  const ctx = useContext(AppCtx);
+  if (!ctx) throw new Error('useApp outside the app');
+  return ctx;
+}
+
+/** The translation function of the app, for rendering. */
+export function useT(): AppContext['i18n']['t'] {
+  return useApp().i18n.t;
+}

@@ -1,0 +1,66 @@
+// Alerts and confirmations drawn inside the app where the shell has no native dialogs (the
+// browser): one at a time, in the order asked, never blocking the page the way window.alert would.
+
+import { signal } from '@preact/signals';
+import { useEffect, useRef } from 'preact/hooks';
+
+interface Pending {
+  message: string;
+  title: string;
+  buttons: readonly string[];
+  /** Called with the pressed button counted from 1. */
+  answer(button: number): void;
+}
+
+export class InAppDialogs {
+  readonly queue = signal<readonly Pending[]>([]);
+
+  alert(message: string, title: string, button: string): Promise<void> {
+    return new Promise((resolve) =>
+      this.push({ message, title, buttons: [button], answer: () => resolve() }),
+    );
+  }
+
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number> {
+    return new Promise((resolve) => this.push({ message, title, buttons, answer: resolve }));
+  }
+
+  private push(pending: Pending): void {
+    this.queue.value = [...this.queue.peek(), pending];
+  }
+
+  answer(button: number): void {
+    const [first, ...rest] = this.queue.peek();
+    if (!first) return;
+    this.queue.value = rest;
+    first.answer(button);
+  }
+}
+
+export function DialogLayer({ host }: { host: InAppDialogs }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const current = host.queue.value[0];
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (current && !dialog.open) dialog.showModal();
+    if (!current && dialog.open) dialog.close();
+  });
+  return (
+    <dialog ref={ref} class="native-dialog" role="alertdialog" onCancel={(e) => e.preventDefault()}>
+      {current && (
+        <>
+          <h2 class="native-dialog-title">{current.title}</h2>
+          <p class="native-dialog-message">{current.message}</p>
+          <div class="native-dialog-buttons">
+            {current.buttons.map((label, i) => (
+              <button type="button" class="btn btn-link" key={label} onClick={() => host.answer(i + 1)}>
+                {label}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </dialog>
+  );
+}

@@ -1,0 +1,12 @@
+import { signal } from '@preact/signals';
+
+export function createDownloadClientModel() {
+  return {
+    /** The merchant's number in the client-app text; null shows "Available after login". */
+    provideridclient: signal<string | null>(null),
+    /** The number is highlighted while a merchant is logged in. */
+    highlighted: signal(false),
+  };
+}
+
+export type DownloadClientModel = ReturnType<typeof createDownloadClientModel>;

@@ -1,0 +1,3 @@
+export function AddClient() {
+  return <div class="screen-content" />;
+}

@@ -1,0 +1,3 @@
+export function ClientPage() {
+  return <div class="screen-content" />;
+}

@@ -1,0 +1,3 @@
+export function DownloadClient() {
+  return <div class="screen-content" />;
+}

@@ -1,0 +1,3 @@
+export function Login() {
+  return <div class="screen-content" />;
+}

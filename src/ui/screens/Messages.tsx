@@ -1,0 +1,3 @@
+export function Messages() {
+  return <div class="screen-content" />;
+}

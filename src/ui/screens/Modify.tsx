@@ -1,0 +1,3 @@
+export function Modify() {
+  return <div class="screen-content" />;
+}

@@ -1,0 +1,3 @@
+export function PasswordChange() {
+  return <div class="screen-content" />;
+}

@@ -1,0 +1,164 @@
+// Fields and buttons drawn from their models. Every field has autocompletion off, its filter classes
+// applied on key release, the validator's message under it, and reports focus for the typing rules.
+
+import type { ComponentChildren, InputHTMLAttributes, TargetedEvent, TargetedKeyboardEvent } from 'preact';
+import type { Signal } from '@preact/signals';
+import type { Control, Field, Toggle } from '../models/model';
+import { applyFilters, fieldFilters } from '../../app/filters';
+import { typingFocus } from '../../app/navigation';
+import { resolveTxt } from '../../i18n/t';
+import { useApp } from '../app-context';
+
+type InputType = 'text' | 'email' | 'password' | 'tel' | 'number' | 'url';
+
+export interface InputProps {
+  id: string;
+  field: Field;
+  type?: InputType;
+  /** The placeholder shown unless the model sets another. */
+  placeholder?: string;
+  label?: ComponentChildren;
+  maxLength?: number;
+  inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'url';
+  multiline?: boolean;
+  readOnly?: boolean;
+  /** Runs after the filters on every key release, with the key. */
+  onKeyUp?: (key: string) => void;
+  onChange?: () => void;
+  onKeyDown?: (e: KeyboardEvent) => void;
+  onPaste?: () => void;
+  class?: string;
+}
+
+// Preact types an input's attributes by its `type`; ours is chosen at run time.
+const inputProps = (attributes: object) => attributes as InputHTMLAttributes;
+
+export function Input(props: InputProps) {
+  const ctx = useApp();
+  const { field } = props;
+  const placeholder =
+    field.placeholder.value !== null ? resolveTxt(ctx.i18n, field.placeholder.value) : props.placeholder;
+  const common = {
+    id: props.id,
+    name: props.id,
+    value: field.value.value,
+    placeholder,
+    disabled: !field.enabled.value,
+    readOnly: props.readOnly,
+    maxLength: props.maxLength,
+    autoComplete: 'off',
+    autoCorrect: 'off',
+    autoCapitalize: 'off' as const,
+    spellcheck: false,
+    'aria-invalid': field.error.value ? true : undefined,
+    onInput: (e: TargetedEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      field.value.value = e.currentTarget.value;
+    },
+    onKeyUp: (e: TargetedKeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      const el = e.currentTarget;
+      const classes = fieldFilters[props.id];
+      if (classes) {
+        const rewritten = applyFilters(el.value, classes);
+        if (rewritten !== el.value) el.value = rewritten;
+      }
+      field.value.value = el.value;
+      props.onKeyUp?.(e.key);
+    },
+    onKeyDown: props.onKeyDown,
+    onChange: props.onChange,
+    onPaste: props.onPaste,
+    onFocus: () => typingFocus(ctx, true),
+    onBlur: () => typingFocus(ctx, false),
+  };
+  return (
+    <div class={`field ${props.class ?? ''}`} hidden={!field.shown.value}>
+      {props.label !== undefined && (
+        <label for={props.id} class="field-label">
+          {props.label}
+        </label>
+      )}
+      {props.multiline ? (
+        <textarea {...common} rows={3} />
+      ) : (
+        <input {...inputProps({ ...common, type: props.type ?? 'text', inputMode: props.inputMode })} />
+      )}
+      {field.error.value && (
+        <p class="field-error" id={`${props.id}-error`} role="alert">
+          {field.error.value}
+        </p>
+      )}
+    </div>
+  );
+}
+
+export interface ButtonProps {
+  id?: string;
+  control?: Control;
+  onClick: () => void;
+  children: ComponentChildren;
+  variant?: 'primary' | 'secondary' | 'highlight' | 'danger' | 'link';
+  class?: string;
+}
+
+export function Button({ id, control, onClick, children, variant = 'secondary', class: extra }: ButtonProps) {
+  return (
+    <button
+      type="button"
+      id={id}
+      class={`btn btn-${variant} ${extra ?? ''}`}
+      hidden={control ? !control.shown.value : undefined}
+      disabled={control ? !control.enabled.value : undefined}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A block shown or hidden by a model toggle. */
+export function Shown({
+  toggle,
+  id,
+  children,
+  class: cls,
+}: {
+  toggle: Toggle | Signal<boolean>;
+  id?: string;
+  children: ComponentChildren;
+  class?: string;
+}) {
+  const shown = 'shown' in toggle ? toggle.shown.value : toggle.value;
+  return (
+    <div id={id} class={cls} hidden={!shown}>
+      {children}
+    </div>
+  );
+}
+
+export interface FormProps {
+  id: string;
+  /** What the keyboard's Go key does inside the form: never a submission. */
+  onGo: () => void;
+  children: ComponentChildren;
+}
+
+/**
+ * A form that is never submitted the ordinary way: a hidden first submit control catches the Go
+ * (Enter) key from any field and runs `onGo` instead.
+ */
+export function Form({ id, onGo, children }: FormProps) {
+  return (
+    <form
+      id={id}
+      noValidate
+      autoComplete="off"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onGo();
+      }}
+    >
+      <button type="submit" class="go-catcher" tabIndex={-1} aria-hidden="true" />
+      {children}
+    </form>
+  );
+}

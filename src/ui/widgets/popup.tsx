@@ -1,0 +1,55 @@
+// A modal popup on the native <dialog>: a tap outside does nothing and Escape does not close it;
+// it closes through its own buttons or the close control in its header.
+
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { useSignalEffect } from '@preact/signals';
+import type { Popup as PopupModel } from '../models/model';
+
+export interface PopupProps {
+  id: string;
+  model: PopupModel;
+  /** The header title; with `closable` the header also holds the close control. */
+  title?: ComponentChildren;
+  closable?: boolean;
+  children: ComponentChildren;
+  className?: string;
+}
+
+export function Popup({ id, model, title, closable = false, children, className }: PopupProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const sync = () => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (model.open.value && !dialog.open) dialog.showModal();
+    else if (!model.open.value && dialog.open) dialog.close();
+  };
+  useSignalEffect(sync);
+  useEffect(sync, []);
+  return (
+    <dialog
+      ref={ref}
+      id={id}
+      class={`popup ${className ?? ''}`}
+      onCancel={(e) => e.preventDefault()}
+      onClose={() => (model.open.value = false)}
+    >
+      {(title !== undefined || closable) && (
+        <header class="popup-header">
+          {title !== undefined && <h2 class="popup-title">{title}</h2>}
+          {closable && (
+            <button
+              type="button"
+              class="popup-close"
+              aria-label="Close"
+              onClick={() => (model.open.value = false)}
+            >
+              ×
+            </button>
+          )}
+        </header>
+      )}
+      <div class="popup-body">{children}</div>
+    </dialog>
+  );
+}

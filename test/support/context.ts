@@ -1,0 +1,94 @@
+// A whole app context for tests: the test shell, a fake clock, an in-memory SQLite database, a
+// memory logger, and requests to a server of the test's choosing (nothing listens by default).
+
+import { readSettings, type Settings } from '../../src/config';
+import type { AppContext } from '../../src/app/context';
+import { initialAppState } from '../../src/app/state';
+import { Navigator } from '../../src/app/nav';
+import { Overlay } from '../../src/app/overlay';
+import { memoryLogger } from '../../src/app/log';
+import { createI18n, type Catalogue } from '../../src/i18n/t';
+import { createScreenModels } from '../../src/ui/models';
+import { openMemoryDatabase } from '../../src/store/engine.wasm';
+import { createRequester, type RequestFn } from '../../src/net/request';
+import { FakeClock } from './fake-clock';
+import { TestShell, type TestShellOptions } from './test-shell';
+import { testEnv } from './env';
+
+export interface TestContextOptions {
+  shell?: TestShellOptions;
+  /** Base URL of a server on loopback; requests fail at once without one. */
+  serverUrl?: string;
+  request?: RequestFn;
+  catalogue?: Catalogue;
+  settings?: Partial<Settings>;
+  session?: () => string | null;
+}
+
+export type TestContext = AppContext & {
+  shell: TestShell;
+  clock: FakeClock;
+  log: ReturnType<typeof memoryLogger>;
+  db: ReturnType<typeof openMemoryDatabase>;
+};
+
+export function testContext(options: TestContextOptions = {}): TestContext {
+  const settings = { ...readSettings(testEnv()), ...options.settings };
+  const log = memoryLogger();
+  const db = openMemoryDatabase({ onContinuationFault: (fault) => log.error('continuation fault', fault) });
+  const request =
+    options.request ??
+    createRequester({
+      baseUrl: options.serverUrl ?? 'http://127.0.0.1:9/',
+      fetch: globalThis.fetch,
+      sessionCredential: options.session ?? (() => null),
+      log,
+    });
+  return {
+    settings,
+    state: initialAppState(),
+    db,
+    shell: new TestShell(options.shell),
+    clock: new FakeClock(),
+    log,
+    i18n: createI18n(options.catalogue ?? {}),
+    nav: new Navigator(),
+    overlay: new Overlay(),
+    ui: createScreenModels({ facebookPagePrefix: settings.facebookPagePrefix }),
+    request,
+  };
+}
+
+const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Waits until the database has served everything queued, continuations' new work included. */
+export async function settle(ctx: Pick<AppContext, 'db'>, rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise<void>((resolve) =>
+      ctx.db.transaction(
+        () => {},
+        () => resolve(),
+        () => resolve(),
+      ),
+    );
+    await macrotask();
+  }
+}
+
+/** Runs SQL in its own transaction and resolves with the rows of the last statement. */
+export function query(
+  ctx: Pick<AppContext, 'db'>,
+  ...statements: Array<[string, unknown[]?]>
+): Promise<Record<string, unknown>[]> {
+  return new Promise((resolve, reject) => {
+    let rows: Record<string, unknown>[] = [];
+    ctx.db.transaction(
+      (tx) => {
+        for (const [sql, args] of statements)
+          tx.executeSql(sql, (args ?? []) as never, (_tx, result) => (rows = result.rows));
+      },
+      (error) => reject(new Error(error.message)),
+      () => resolve(rows),
+    );
+  });
+}

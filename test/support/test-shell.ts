@@ -1,0 +1,223 @@
+// A shell that tests control: when device ready arrives, what the language query answers, whether an
+// ad service exists, the connection type, the stored key-value items; and what the app asked of it.
+
+import type {
+  AdService,
+  ConnectionType,
+  KeyValueStore,
+  PlatformName,
+  RatingPreferences,
+  SecretStore,
+  ShareOptions,
+  ShareOutcome,
+  Shell,
+  Unsubscribe,
+} from '../../src/shell/port';
+
+type Event = 'deviceready' | 'resume' | 'pause' | 'volumeup' | 'online' | 'offline' | 'backbutton';
+
+export interface ShownAlert {
+  message: string;
+  title: string;
+  button: string;
+  dismiss(): void;
+}
+
+export interface ShownConfirm {
+  message: string;
+  title: string;
+  buttons: readonly string[];
+  answer(button: number): void;
+}
+
+export interface TestShellOptions {
+  platform?: PlatformName;
+  model?: string;
+  uuid?: string;
+  appVersion?: string | Error;
+  /** What the preferred-language query answers, or an Error for a failing query. */
+  language?: string | Error;
+  /** Hold the language answer until `answerLanguage()` is called. */
+  holdLanguage?: boolean;
+  ads?: boolean;
+  connection?: ConnectionType;
+  kv?: Record<string, string>;
+}
+
+class MemoryKv implements KeyValueStore {
+  constructor(readonly items: Map<string, string>) {}
+  get(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  set(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  remove(key: string) {
+    this.items.delete(key);
+  }
+}
+
+export class TestShell implements Shell {
+  connection: ConnectionType;
+  readonly alerts: ShownAlert[] = [];
+  readonly confirms: ShownConfirm[] = [];
+  readonly opened: string[] = [];
+  readonly mails: string[] = [];
+  readonly shares: ShareOptions[] = [];
+  exited = false;
+  readonly ratingCalls: Array<
+    | { kind: 'preferences'; preferences: RatingPreferences }
+    | { kind: 'language'; language: string }
+    | { kind: 'prompt'; force: boolean }
+  > = [];
+  readonly adCalls: Array<{ kind: 'prepare'; unitId: string } | { kind: 'show' }> = [];
+  readonly kv: MemoryKv;
+  readonly secretItems = new Map<string, string>();
+  readonly ads: AdService | null;
+
+  private listeners = new Map<Event, Set<() => void>>();
+  private pendingLanguage: Array<() => void> = [];
+
+  constructor(private readonly options: TestShellOptions = {}) {
+    this.connection = options.connection ?? 'wifi';
+    this.kv = new MemoryKv(new Map(Object.entries(options.kv ?? {})));
+    const adFailed = new Set<() => void>();
+    const adDismissed = new Set<() => void>();
+    this.adFailedListeners = adFailed;
+    this.ads =
+      options.ads === false
+        ? null
+        : {
+            prepareInterstitial: (unitId) => this.adCalls.push({ kind: 'prepare', unitId }),
+            showInterstitial: () => this.adCalls.push({ kind: 'show' }),
+            onLoadFailed: (l) => (adFailed.add(l), () => adFailed.delete(l)),
+            onDismissed: (l) => (adDismissed.add(l), () => adDismissed.delete(l)),
+          };
+  }
+  private readonly adFailedListeners: Set<() => void>;
+
+  // --- what a test does -------------------------------------------------------------------
+  emit(event: Event): void {
+    for (const l of [...(this.listeners.get(event) ?? [])]) l();
+  }
+  listenerCount(event: Event): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+  /** Lets a held language answer arrive. */
+  answerLanguage(): void {
+    const pending = this.pendingLanguage;
+    this.pendingLanguage = [];
+    for (const p of pending) p();
+  }
+  failAdLoad(): void {
+    for (const l of [...this.adFailedListeners]) l();
+  }
+  lastAlert(): ShownAlert | undefined {
+    return this.alerts[this.alerts.length - 1];
+  }
+
+  // --- the port ---------------------------------------------------------------------------
+  private on(event: Event, listener: () => void): Unsubscribe {
+    const set = this.listeners.get(event) ?? new Set();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return () => set.delete(listener);
+  }
+  onDeviceReady(l: () => void) {
+    return this.on('deviceready', l);
+  }
+  onResume(l: () => void) {
+    return this.on('resume', l);
+  }
+  onPause(l: () => void) {
+    return this.on('pause', l);
+  }
+  onVolumeUp(l: () => void) {
+    return this.on('volumeup', l);
+  }
+  onOnline(l: () => void) {
+    return this.on('online', l);
+  }
+  onOffline(l: () => void) {
+    return this.on('offline', l);
+  }
+  onBackButton(l: () => void) {
+    return this.on('backbutton', l);
+  }
+  connectionType() {
+    return this.connection;
+  }
+  platform() {
+    return this.options.platform ?? 'Android';
+  }
+  model() {
+    return this.options.model ?? 'Pixel 9';
+  }
+  uuid() {
+    return this.options.uuid ?? '0f5e1a2b-test-uuid';
+  }
+  appVersion(): Promise<string> {
+    const v = this.options.appVersion ?? '2.4.0';
+    return v instanceof Error ? Promise.reject(v) : Promise.resolve(v);
+  }
+  preferredLanguage(): Promise<string> {
+    const answer = this.options.language ?? 'en-US';
+    return new Promise((resolve, reject) => {
+      const settle = () => (answer instanceof Error ? reject(answer) : resolve(answer));
+      if (this.options.holdLanguage) this.pendingLanguage.push(settle);
+      else settle();
+    });
+  }
+  exitApp() {
+    this.exited = true;
+  }
+  openUrl(url: string) {
+    this.opened.push(url);
+  }
+  openMail(address: string) {
+    this.mails.push(address);
+  }
+  alert(message: string, title: string, button: string): Promise<void> {
+    return new Promise((resolve) => {
+      const shown: ShownAlert = {
+        message,
+        title,
+        button,
+        dismiss: () => {
+          this.alerts.splice(this.alerts.indexOf(shown), 1);
+          resolve();
+        },
+      };
+      this.alerts.push(shown);
+    });
+  }
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number> {
+    return new Promise((resolve) => {
+      const shown: ShownConfirm = {
+        message,
+        title,
+        buttons,
+        answer: (button) => {
+          this.confirms.splice(this.confirms.indexOf(shown), 1);
+          resolve(button);
+        },
+      };
+      this.confirms.push(shown);
+    });
+  }
+  share(options: ShareOptions): Promise<ShareOutcome> {
+    this.shares.push(options);
+    return Promise.resolve({ completed: true, app: 'test' });
+  }
+  readonly rating = {
+    setPreferences: (preferences: RatingPreferences) =>
+      this.ratingCalls.push({ kind: 'preferences', preferences }),
+    setLanguage: (language: string) => this.ratingCalls.push({ kind: 'language', language }),
+    prompt: (force: boolean) => this.ratingCalls.push({ kind: 'prompt', force }),
+  };
+  readonly secrets: SecretStore = {
+    get: (key) => Promise.resolve(this.secretItems.get(key) ?? null),
+    set: (key, value) => (this.secretItems.set(key, value), Promise.resolve()),
+    remove: (key) => (this.secretItems.delete(key), Promise.resolve()),
+  };
+}
