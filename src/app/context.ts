@@ -12,6 +12,7 @@ import type { Navigator } from './nav';
 import type { Overlay } from './overlay';
 import type { ScreenModels } from '../ui/models';
 import type { RequestFn } from '../net/request';
+import type { Session } from '../account/session';
 
 export interface AppContext {
   readonly settings: Settings;
@@ -25,4 +26,6 @@ export interface AppContext {
   readonly overlay: Overlay;
   readonly ui: ScreenModels;
   readonly request: RequestFn;
+  /** The merchant's session credential, when the server handed one out. */
+  readonly session: Session;
 }

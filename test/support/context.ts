@@ -14,6 +14,7 @@ import { createRequester, type RequestFn } from '../../src/net/request';
 import { FakeClock } from './fake-clock';
 import { TestShell, type TestShellOptions } from './test-shell';
 import { testEnv } from './env';
+import { Session } from '../../src/account/session';
 
 export interface TestContextOptions {
   shell?: TestShellOptions;
@@ -22,7 +23,6 @@ export interface TestContextOptions {
   request?: RequestFn;
   catalogue?: Catalogue;
   settings?: Partial<Settings>;
-  session?: () => string | null;
 }
 
 export type TestContext = AppContext & {
@@ -36,19 +36,21 @@ export function testContext(options: TestContextOptions = {}): TestContext {
   const settings = { ...readSettings(testEnv()), ...options.settings };
   const log = memoryLogger();
   const db = openMemoryDatabase({ onContinuationFault: (fault) => log.error('continuation fault', fault) });
+  const shell = new TestShell(options.shell);
+  const session = new Session(shell.secrets);
   const request =
     options.request ??
     createRequester({
       baseUrl: options.serverUrl ?? 'http://127.0.0.1:9/',
       fetch: globalThis.fetch,
-      sessionCredential: options.session ?? (() => null),
+      sessionCredential: () => session.current,
       log,
     });
   return {
     settings,
     state: initialAppState(),
     db,
-    shell: new TestShell(options.shell),
+    shell,
     clock: new FakeClock(),
     log,
     i18n: createI18n(options.catalogue ?? {}),
@@ -56,6 +58,7 @@ export function testContext(options: TestContextOptions = {}): TestContext {
     overlay: new Overlay(),
     ui: createScreenModels({ facebookPagePrefix: settings.facebookPagePrefix }),
     request,
+    session,
   };
 }
 
