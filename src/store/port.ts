@@ -17,12 +17,34 @@ export interface SqlError {
   message: string;
 }
 
+/**
+ * The numeric codes an SqlError carries. The first eight are the classic web database codes the app's
+ * callback API is modelled on; `unavailable` means the engine could not open the database at all
+ * (another tab of the app holds it, or the storage is missing), so no statement ran.
+ */
+export const SqlErrorCode = {
+  /** A continuation threw, or the engine broke down. */
+  unknown: 0,
+  database: 1,
+  tooLarge: 3,
+  quota: 4,
+  syntax: 5,
+  constraint: 6,
+  timeout: 7,
+  unavailable: 8,
+} as const;
+
 export type ResultContinuation = (tx: Tx, result: ResultSet) => void;
 export type StatementFailure = (tx: Tx, error: SqlError) => void;
 
 export interface Tx {
   /** Queues a statement in this transaction, after every statement already issued. */
-  executeSql(sql: string, args?: readonly SqlValue[], onResult?: ResultContinuation, onError?: StatementFailure): void;
+  executeSql(
+    sql: string,
+    args?: readonly SqlValue[],
+    onResult?: ResultContinuation,
+    onError?: StatementFailure,
+  ): void;
 }
 
 export interface Database {

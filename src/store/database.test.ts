@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { StoreError, executeOnce, openDatabase } from './database';
+import { memoryEngine } from './engine.wasm';
+import { SqlErrorCode, localDatabaseIdentity, type Engine, type SqlError, type Tx } from './port';
+
+// The real in-memory engine, watched: how many batches the queue sends, and optionally a first COMMIT
+// that fails the way a full disk makes it fail.
+function watchedEngine(options: { failCommit?: boolean } = {}) {
+  const inner = memoryEngine();
+  const batches: number[] = [];
+  let failCommit = options.failCommit ?? false;
+  const engine: Engine = {
+    begin: () => inner.begin(),
+    run: (batch) => {
+      batches.push(batch.length);
+      return inner.run(batch);
+    },
+    commit: () => {
+      if (!failCommit) return inner.commit();
+      failCommit = false;
+      return Promise.reject(new StoreError(SqlErrorCode.quota, 'database or disk is full'));
+    },
+    rollback: () => inner.rollback(),
+  };
+  return { engine, batches, close: () => inner.close() };
+}
+
+const closers: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  await Promise.all(closers.splice(0).map((close) => close()));
+});
+
+function setup(options?: { failCommit?: boolean }, faults: unknown[] = []) {
+  const watched = watchedEngine(options);
+  closers.push(watched.close);
+  const db = openDatabase(localDatabaseIdentity, watched.engine, {
+    onContinuationFault: (e) => faults.push(e),
+  });
+  return { db, batches: watched.batches };
+}
+
+function run(db: ReturnType<typeof setup>['db'], body: (tx: Tx) => void): Promise<SqlError | 'ok'> {
+  return new Promise((resolve) => db.transaction(body, resolve, () => resolve('ok')));
+}
+
+describe('batching', () => {
+  it('sends everything issued before it yields as one batch, each round of continuations as the next', async () => {
+    const { db, batches } = setup();
+    const outcome = await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (n)');
+      for (let i = 0; i < 50_000; i++) {
+        tx.executeSql(
+          'INSERT INTO t VALUES (?)',
+          [i],
+          i % 10_000 === 0 ? (t) => t.executeSql('SELECT 1') : undefined,
+        );
+      }
+    });
+    expect(outcome).toBe('ok');
+    expect(batches).toEqual([50_001, 5]);
+  });
+
+  it('copies the arguments when a statement is issued', async () => {
+    const { db } = setup();
+    const args = ['first'];
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (v)');
+      tx.executeSql('INSERT INTO t VALUES (?)', args);
+      args[0] = 'changed later';
+    });
+    expect(await executeOnce(db, 'SELECT v FROM t')).toMatchObject({ rows: [{ v: 'first' }] });
+  });
+});
+
+describe('ending a transaction', () => {
+  it('refuses statements on a finished transaction', async () => {
+    const { db } = setup();
+    let kept: Tx | undefined;
+    await run(db, (tx) => tx.executeSql('SELECT 1', [], (t) => (kept = t)));
+    expect(() => kept?.executeSql('SELECT 2')).toThrow(/already finished/);
+  });
+
+  it('a COMMIT that fails rolls back and reaches the failure continuation, never the success one', async () => {
+    const { db } = setup({ failCommit: true });
+    const outcome = await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (v)');
+      tx.executeSql('INSERT INTO t VALUES (1)');
+    });
+    expect(outcome).toEqual({ code: SqlErrorCode.quota, message: 'database or disk is full' });
+    expect(await executeOnce(db, "SELECT name FROM sqlite_master WHERE name = 't'")).toMatchObject({
+      ok: true,
+      rows: [],
+    });
+  });
+
+  it('a throwing success or failure continuation is reported and the queue goes on', async () => {
+    const faults: unknown[] = [];
+    const { db } = setup({}, faults);
+    db.transaction(
+      (tx) => tx.executeSql('SELECT 1'),
+      undefined,
+      () => {
+        throw new Error('success handler broke');
+      },
+    );
+    db.transaction(
+      (tx) => tx.executeSql('SELEC'),
+      () => {
+        throw new Error('failure handler broke');
+      },
+    );
+    expect(await executeOnce(db, 'SELECT 7 AS n')).toMatchObject({ ok: true, rows: [{ n: 7 }] });
+    expect(faults.map((e) => (e as Error).message)).toEqual([
+      'success handler broke',
+      'failure handler broke',
+    ]);
+  });
+});

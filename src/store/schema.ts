@@ -1,0 +1,85 @@
+// The three local tables. Every column is untyped (so a value keeps the type it was bound with: the
+// upload mark's text "0" never turns into the number 0) except CARDCUPONS, which counts coupons.
+// Feature code builds its statements from these texts and column lists so the spellings stay one.
+
+interface ColumnSpec {
+  name: string;
+  unique?: boolean;
+  type?: 'INTEGER';
+}
+
+export interface TableSchema<Column extends string = string> {
+  readonly name: string;
+  /** Column names in table order, spelt as created; rows read back are keyed by these spellings. */
+  readonly columns: readonly Column[];
+  readonly create: string;
+  readonly drop: string;
+}
+
+function table<Column extends string>(
+  name: string,
+  specs: readonly (ColumnSpec & { name: Column })[],
+): TableSchema<Column> {
+  const definitions = specs.map((c) =>
+    [c.name, c.type, c.unique ? 'UNIQUE' : undefined].filter(Boolean).join(' '),
+  );
+  return {
+    name,
+    columns: specs.map((c) => c.name),
+    create: `CREATE TABLE IF NOT EXISTS ${name} (${definitions.join(', ')})`,
+    drop: `DROP TABLE IF EXISTS ${name}`,
+  };
+}
+
+/** The merchant record: at most one row, the logged-in merchant. */
+export const merchantTable = table('QCARDADMIN', [
+  { name: 'idprovider', unique: true },
+  { name: 'company_name' },
+  { name: 'pincode' },
+  { name: 'email' },
+  { name: 'quorveltype' },
+  { name: 'currency' },
+  { name: 'points_currency' },
+  { name: 'points_limit' },
+  { name: 'cuppons_limit' },
+  { name: 'logo' },
+  { name: 'phone' },
+  { name: 'city' },
+  { name: 'country' },
+  { name: 'address' },
+  { name: 'description' },
+  { name: 'expiry_period' },
+  { name: 'ACCOUNT_ACTIVATED' },
+  { name: 'vatnr' },
+]);
+
+/** The card rows: one per client card of the merchant. */
+export const cardTable = table('QCARDNUMBER', [
+  { name: 'qcardnumber', unique: true },
+  { name: 'FLGRWL' },
+  { name: 'firstname' },
+  { name: 'lastname' },
+  { name: 'idclient' },
+  { name: 'quorvelused' },
+  { name: 'FLG_CONF_PROVIDER' },
+  { name: 'QUORVELTYPE' },
+  { name: 'CARDCUPONS', type: 'INTEGER' },
+  { name: 'CUPPONS_LIMIT' },
+  { name: 'CARDPOINTS' },
+  { name: 'POINTS_LIMIT' },
+  { name: 'DT_CREATE' },
+  { name: 'DT_LAST_UPDATE' },
+  { name: 'DT_EXPIRY' },
+  { name: 'regid' },
+]);
+
+/** The chosen language: at most one row. */
+export const languageTable = table('QCARDLOCALCONFIG', [{ name: 'languagecode', unique: true }]);
+
+export type MerchantColumn = (typeof merchantTable.columns)[number];
+export type CardColumn = (typeof cardTable.columns)[number];
+
+/** "?, ?, ?" for `count` positional parameters. */
+export function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}
