@@ -1,22 +1,12 @@
-// Standard Base64 with "=" padding. Node 20 lacks Uint8Array.toBase64, and btoa needs a binary
-// string built first; this table walk is faster for the short ciphertexts of sealed tokens.
+// Standard Base64 with "=" padding. Node 20 and older web views lack Uint8Array.toBase64; btoa
+// over a binary string is the fastest portable path for the short ciphertexts of sealed tokens.
 
-const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const CHUNK = 0x2000; // keeps String.fromCharCode's argument list well inside engine limits
 
 export function bytesToBase64(bytes: Uint8Array): string {
-  let out = '';
-  const whole = bytes.length - (bytes.length % 3);
-  for (let i = 0; i < whole; i += 3) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    out += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + alphabet[(n >> 6) & 63]! + alphabet[n & 63]!;
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
   }
-  const rest = bytes.length - whole;
-  if (rest === 1) {
-    const n = bytes[whole]! << 16;
-    out += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + '==';
-  } else if (rest === 2) {
-    const n = (bytes[whole]! << 16) | (bytes[whole + 1]! << 8);
-    out += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + alphabet[(n >> 6) & 63]! + '=';
-  }
-  return out;
+  return btoa(binary);
 }

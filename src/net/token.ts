@@ -138,8 +138,21 @@ export function sealPlaintext(plaintext: Uint8Array, passPhrase: string, salt: U
   return `{"ct":"${bytesToBase64(ciphertext)}","iv":"${bytesToHex(iv)}","s":"${bytesToHex(salt)}"}`;
 }
 
+// One call to the secure source per token costs more than the rest of the key derivation, so
+// salts are cut from a pool drawn in bulk; every byte is handed out once.
+const POOL_SIZE = 4096;
+let pool = new Uint8Array(0);
+let poolAt = 0;
+
 function secureRandomBytes(length: number): Uint8Array {
-  return crypto.getRandomValues(new Uint8Array(length));
+  if (length > POOL_SIZE) return crypto.getRandomValues(new Uint8Array(length));
+  if (poolAt + length > pool.length) {
+    pool = crypto.getRandomValues(new Uint8Array(POOL_SIZE));
+    poolAt = 0;
+  }
+  const bytes = pool.slice(poolAt, poolAt + length);
+  poolAt += length;
+  return bytes;
 }
 
 /**
