@@ -8,7 +8,9 @@ export function leadingInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value !== 'string') return null;
   const match = /^\s*([+-]?\d+)/.exec(value);
-  return match ? Number.parseInt(match[1]!, 10) : null;
+  if (!match) return null;
+  const n = Number.parseInt(match[1]!, 10);
+  return Number.isFinite(n) ? n : null;
 }
 
 /** The decimal number made by the longest leading part of `value` that forms one, or null. */
@@ -16,5 +18,8 @@ export function leadingDecimal(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
   const match = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/.exec(value);
-  return match ? Number.parseFloat(match[1]!) : null;
+  if (!match) return null;
+  // "8e600" is a decimal text too, but no number the app can count with.
+  const n = Number.parseFloat(match[1]!);
+  return Number.isFinite(n) ? n : null;
 }
