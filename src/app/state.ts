@@ -21,6 +21,8 @@ export interface AppState {
    * drops its continuations when another login or logout came in between.
    */
   generation: number;
+  /** One card synchronization runs at a time; one asked for meanwhile runs once after it. */
+  cardSync: { running: boolean; again: boolean };
 }
 
 export function initialAppState(): AppState {
@@ -38,6 +40,7 @@ export function initialAppState(): AppState {
     VERSION: 0,
     isOnline: true,
     generation: 0,
+    cardSync: { running: false, again: false },
   };
 }
 

@@ -1,8 +1,230 @@
-// Card synchronization: upload every marked card row, then replace the card rows with the server's list.
+// Card synchronization. Every card row marked "0" (changed on this device) is uploaded as a sealed
+// token, all uploads in flight together; only when every one of them succeeded is the merchant's whole
+// card list downloaded and put in place of the local rows, in one transaction. The client list is
+// drawn at every end. No change made at the counter may be lost on the way:
+// - one synchronization runs at a time (uploads carry whole counts, so an older upload landing after
+//   a newer one would put an old count back on the server); one asked for meanwhile runs after it;
+// - rows changed while the download was in flight keep their local values and their mark;
+// - a reply that is not a list of cards, or that names a card twice, replaces nothing.
 
 import type { AppContext } from '../app/context';
+import type { Row, SqlValue } from '../store/port';
 import { hideBusy } from '../app/busy';
+import { cardTable, placeholders } from '../store/schema';
+import { sealToken } from '../net/token';
+import { deviceId } from '../net/hashes';
+import { memberEquals } from '../net/loose';
+import { loadcardlist } from './client-list';
 
+/** What a marked row held when its upload was built: the counts the server got from this run. */
+type UploadedCounts = Map<string, string>;
+
+const countsKey = (row: Row) => JSON.stringify([row['CARDPOINTS'], row['CARDCUPONS'], row['quorvelused']]);
+
+/** Starts a synchronization; the first thing it does is take the busy overlay down. */
 export function syncLocalWithRemote(ctx: AppContext): void {
   hideBusy(ctx);
+  const sync = ctx.state.cardSync;
+  if (sync.running) {
+    sync.again = true;
+    return;
+  }
+  runSync(ctx);
+}
+
+function runSync(ctx: AppContext): void {
+  ctx.state.cardSync.running = true;
+  const generation = ctx.state.generation;
+  let marked: Row[] = [];
+  ctx.db.transaction(
+    (tx) => {
+      tx.executeSql(cardTable.create);
+      tx.executeSql(
+        `SELECT * FROM ${cardTable.name} WHERE FLGRWL = ?`,
+        ['0'],
+        (_tx, result) => (marked = result.rows),
+      );
+    },
+    (error) => {
+      ctx.log.error(`marked cards could not be read: ${error.message}`);
+      finish(ctx);
+    },
+    () => {
+      if (ctx.state.generation !== generation) return finish(ctx);
+      querySyncLwR(ctx, marked, generation);
+    },
+  );
+}
+
+/** Ends this synchronization and starts the one asked for meanwhile, if any. */
+function finish(ctx: AppContext): void {
+  const sync = ctx.state.cardSync;
+  sync.running = false;
+  if (!sync.again) return;
+  sync.again = false;
+  runSync(ctx);
+}
+
+/** The upload phase: every marked row at once; the download follows the last of all-successful uploads. */
+export function querySyncLwR(ctx: AppContext, rows: readonly Row[], generation: number): void {
+  if (rows.length === 0) {
+    ajaxremoteclients(ctx, new Map(), generation);
+    return;
+  }
+  const uploaded: UploadedCounts = new Map(rows.map((row) => [String(row['qcardnumber']), countsKey(row)]));
+  let answered = 0;
+  let successes = 0;
+  let failed = false;
+  const settle = (ok: boolean) => {
+    answered += 1;
+    if (ok) successes += 1;
+    else {
+      failed = true;
+      // The marks stay; the next synchronization uploads every marked row again.
+      loadcardlist(ctx);
+    }
+    if (ctx.state.generation !== generation) {
+      if (answered === rows.length) finish(ctx);
+      return;
+    }
+    if (successes === rows.length) ajaxremoteclients(ctx, uploaded, generation);
+    else if (answered === rows.length && failed) finish(ctx);
+  };
+  const device = deviceId(ctx.shell);
+  for (const row of rows) {
+    const sealed = sealToken(
+      [
+        ctx.state.GIDPROVIDER,
+        row['idclient'],
+        row['qcardnumber'],
+        row['CARDPOINTS'],
+        row['CARDCUPONS'],
+        device,
+        row['quorvelused'],
+      ],
+      ctx.settings.syncPassPhrase,
+    );
+    if (!sealed.ok) {
+      ctx.log.error(`card upload not sealed: ${sealed.error.kind}`);
+      queueMicrotask(() => settle(false));
+      continue;
+    }
+    ctx.request(
+      'quorveladmin_synclocalwithremote.php',
+      [['token', sealed.token]],
+      (reply) => settle(!memberEquals(reply, 'status', 'ERROR')),
+      () => settle(false),
+    );
+  }
+}
+
+/** A download reply that can replace the card rows: a list of card objects, each card once. */
+function validCards(reply: unknown): Record<string, unknown>[] | null {
+  if (!Array.isArray(reply)) return null;
+  const seen = new Set<string>();
+  for (const card of reply) {
+    if (typeof card !== 'object' || card === null || Array.isArray(card)) return null;
+    const number = (card as Record<string, unknown>)['cardnumber'];
+    if (typeof number !== 'string' && typeof number !== 'number') return null;
+    if (seen.has(String(number))) return null;
+    seen.add(String(number));
+  }
+  return reply as Record<string, unknown>[];
+}
+
+const stored = (value: unknown): SqlValue =>
+  typeof value === 'string' || typeof value === 'number'
+    ? value
+    : typeof value === 'boolean'
+      ? Number(value)
+      : null;
+
+/** Downloaded member for each card column, in column order; the app fills the other three. */
+const downloadedColumns: ReadonlyArray<[column: string, member: string | null]> = [
+  ['qcardnumber', 'cardnumber'],
+  ['FLGRWL', null],
+  ['firstname', 'firstname'],
+  ['lastname', 'lastname'],
+  ['idclient', 'idclient'],
+  ['quorvelused', 'quorvelused'],
+  ['FLG_CONF_PROVIDER', 'flg_conf_provider'],
+  ['QUORVELTYPE', 'quorveltype'],
+  ['CARDCUPONS', 'cardcupons'],
+  ['CUPPONS_LIMIT', null],
+  ['CARDPOINTS', 'cardpoints'],
+  ['POINTS_LIMIT', null],
+  ['DT_CREATE', 'dt_create'],
+  ['DT_LAST_UPDATE', 'dt_last_update'],
+  ['DT_EXPIRY', 'dt_expiry'],
+  ['regid', 'gcm_regid'],
+];
+
+const insertCard = `INSERT INTO ${cardTable.name} (${downloadedColumns.map(([c]) => c).join(', ')}) VALUES (${placeholders(downloadedColumns.length)})`;
+
+/** The download phase: the server's list takes the place of the local rows. */
+export function ajaxremoteclients(ctx: AppContext, uploaded: UploadedCounts, generation: number): void {
+  ctx.request(
+    'quorveladmin_syncremotewithlocal.php',
+    [['idprovider', ctx.state.GIDPROVIDER]],
+    (reply) => {
+      if (ctx.state.generation !== generation) return finish(ctx);
+      const cards = validCards(reply);
+      if (!cards) {
+        ctx.log.error('card list reply is not a list of cards; the local rows stay');
+        loadcardlist(ctx);
+        return finish(ctx);
+      }
+      replaceCards(ctx, cards, uploaded);
+    },
+    () => {
+      ctx.log.error('card list download failed');
+      loadcardlist(ctx);
+      finish(ctx);
+    },
+  );
+}
+
+function replaceCards(
+  ctx: AppContext,
+  cards: readonly Record<string, unknown>[],
+  uploaded: UploadedCounts,
+): void {
+  const limits = { CUPPONS_LIMIT: ctx.state.GCUPPONS_LIMIT, POINTS_LIMIT: ctx.state.GPOINTS_LIMIT };
+  ctx.db.transaction(
+    (tx) => {
+      tx.executeSql(cardTable.create);
+      tx.executeSql(`SELECT * FROM ${cardTable.name} WHERE FLGRWL = ?`, ['0'], (tx2, result) => {
+        // Rows marked since the uploads were built, or changed again after them, are newer than
+        // anything this download can hold: they stay as they are, marked, for the next run.
+        const kept = result.rows.filter((row) => uploaded.get(String(row['qcardnumber'])) !== countsKey(row));
+        const keptNumbers = new Set(kept.map((row) => String(row['qcardnumber'])));
+        tx2.executeSql(cardTable.drop);
+        tx2.executeSql(cardTable.create);
+        for (const card of cards) {
+          if (keptNumbers.has(String(card['cardnumber']))) continue;
+          tx2.executeSql(
+            insertCard,
+            downloadedColumns.map(([column, member]) =>
+              member ? stored(card[member]) : column === 'FLGRWL' ? 1 : limits[column as keyof typeof limits],
+            ),
+          );
+        }
+        for (const row of kept) {
+          tx2.executeSql(
+            `INSERT INTO ${cardTable.name} (${cardTable.columns.join(', ')}) VALUES (${placeholders(cardTable.columns.length)})`,
+            cardTable.columns.map((c) => row[c] ?? null),
+          );
+        }
+      });
+    },
+    (error) => {
+      ctx.log.error(`card list could not replace the local rows: ${error.message}`);
+      loadcardlist(ctx);
+      finish(ctx);
+    },
+    () => {
+      loadcardlist(ctx);
+      finish(ctx);
+    },
+  );
 }

@@ -1,6 +1,6 @@
 // Small, named records for tests.
 
-import { merchantTable, placeholders } from '../../src/store/schema';
+import { cardTable, merchantTable, placeholders } from '../../src/store/schema';
 import type { AppContext } from '../../src/app/context';
 import { query } from './context';
 
@@ -55,4 +55,62 @@ export function storeLanguage(ctx: Pick<AppContext, 'db'>, code: string) {
     ['CREATE TABLE IF NOT EXISTS QCARDLOCALCONFIG (languagecode UNIQUE)'],
     ['INSERT OR REPLACE INTO QCARDLOCALCONFIG (languagecode) VALUES (?)', [code]],
   );
+}
+
+export interface CardFixture {
+  qcardnumber: string | number;
+  FLGRWL?: string | number;
+  firstname?: string | null;
+  lastname?: string | null;
+  idclient?: string | number | null;
+  quorvelused?: string | number | null;
+  FLG_CONF_PROVIDER?: string | number | null;
+  CARDCUPONS?: string | number | null;
+  CARDPOINTS?: string | number | null;
+  DT_CREATE?: string | null;
+  DT_LAST_UPDATE?: string | null;
+  regid?: string | number | null;
+}
+
+/** Puts card rows into a fresh card table. */
+export function storeCards(ctx: Pick<AppContext, 'db'>, cards: readonly CardFixture[]) {
+  const statements: Array<[string, unknown[]?]> = [[cardTable.drop], [cardTable.create]];
+  for (const card of cards) {
+    const values: Record<string, unknown> = {
+      FLGRWL: 1,
+      quorvelused: 0,
+      FLG_CONF_PROVIDER: '1',
+      CARDCUPONS: 0,
+      CARDPOINTS: 0,
+      ...card,
+    };
+    statements.push([
+      `INSERT INTO QCARDNUMBER (${cardTable.columns.join(', ')}) VALUES (${placeholders(cardTable.columns.length)})`,
+      cardTable.columns.map((c) => values[c] ?? null),
+    ]);
+  }
+  return query(ctx, ...statements);
+}
+
+/** A card as the server's card list gives it. */
+export function downloadedCard(
+  cardnumber: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    cardnumber,
+    firstname: 'Ana',
+    lastname: `Client ${cardnumber}`,
+    idclient: `id-${cardnumber}`,
+    flg_conf_provider: '1',
+    quorveltype: 'points',
+    cardcupons: 0,
+    cardpoints: 10,
+    dt_create: '2026-01-02 10:00:00',
+    dt_last_update: '2026-12-01 09:00:00',
+    dt_expiry: '2027-12-01 09:00:00',
+    quorvelused: 0,
+    gcm_regid: `push-${cardnumber}`,
+    ...overrides,
+  };
 }

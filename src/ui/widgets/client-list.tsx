@@ -1,25 +1,77 @@
-// The client list: every entry, narrowed by the filter field over each entry's whole text.
+// The client list, drawn as a window over the filtered entries: only the rows in view (and a few
+// around them) exist in the page, so a shop with tens of thousands of clients scrolls and filters
+// as fast as one with ten. Entries carry their lower-case text, so the filter is one scan.
 
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useComputed } from '@preact/signals';
 import { useApp } from '../app-context';
-import { openEntry } from '../../sync/client-list';
+import { filterEntries, openEntry } from '../../sync/client-list';
+
+/** Height of one entry with its gap, in pixels; styles.css gives `.client-row` the same. */
+export const rowHeight = 76;
+const overscan = 6;
 
 export function ClientList() {
   const ctx = useApp();
   const m = ctx.ui.cardholders_list;
-  const needle = m.filter.value.value.toLowerCase();
-  const entries = needle ? m.entries.value.filter((e) => e.searchText.includes(needle)) : m.entries.value;
+  const shown = useComputed(() => filterEntries(m.entries.value, m.filter.value.value));
+  const listRef = useRef<HTMLUListElement>(null);
+  const [window_, setWindow] = useState({ first: 0, count: 24 });
+
+  useEffect(() => {
+    const list = listRef.current;
+    const scroller = list?.closest('.screen');
+    if (!list || !(scroller instanceof HTMLElement)) return;
+    const measure = () => {
+      const top = scroller.scrollTop - list.offsetTop;
+      const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
+      const count = Math.ceil(scroller.clientHeight / rowHeight) + 2 * overscan;
+      setWindow((w) => (w.first === first && w.count === count ? w : { first, count }));
+    };
+    measure();
+    scroller.addEventListener('scroll', measure, { passive: true });
+    const resize = new ResizeObserver(measure);
+    resize.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', measure);
+      resize.disconnect();
+    };
+  }, []);
+
+  const entries = shown.value;
   const points = m.visibleLine.value === 'points';
+  const rows = entries.slice(window_.first, window_.first + window_.count);
   return (
-    <ul id="ullistclients" class="client-list">
-      {entries.map((entry) => (
-        <li key={entry.cardnumber}>
-          <button type="button" class="client-entry" onClick={() => openEntry(ctx, entry)}>
+    <ul
+      id="ullistclients"
+      ref={listRef}
+      class="client-list"
+      style={{ height: `${entries.length * rowHeight}px` }}
+    >
+      {rows.map((entry, i) => (
+        <li
+          key={entry.cardnumber}
+          class="client-row"
+          style={{ transform: `translateY(${(window_.first + i) * rowHeight}px)` }}
+        >
+          <button
+            type="button"
+            class="client-entry"
+            data-card={entry.cardnumber}
+            onClick={() => openEntry(ctx, entry)}
+          >
             <span class="client-main">
               <span class="client-name">{entry.fullname}</span>
-              <span class={`client-count ${entry.highlighted ? 'pulse-green' : ''}`} hidden={!points}>
+              <span
+                class={`client-count ${entry.highlighted && points ? 'pulse-green' : ''}`}
+                hidden={!points}
+              >
                 {entry.pointsLine}
               </span>
-              <span class={`client-count ${entry.highlighted ? 'pulse-green' : ''}`} hidden={points}>
+              <span
+                class={`client-count ${entry.highlighted && !points ? 'pulse-green' : ''}`}
+                hidden={points}
+              >
                 {entry.couponsLine}
               </span>
             </span>

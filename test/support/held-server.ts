@@ -1,0 +1,68 @@
+// A server whose every answer the test decides, in any order: it holds each request until the
+// test answers or fails it. Sealed tokens are opened with node:crypto, independently of the app.
+
+import { createDecipheriv, createHash } from 'node:crypto';
+import type { RequestFn } from '../../src/net/request';
+import type { FieldValue } from '../../src/net/endpoints';
+
+export interface HeldRequest {
+  endpoint: string;
+  fields: ReadonlyArray<readonly [string, FieldValue]>;
+  field(name: string): string;
+  answer(reply: unknown): void;
+  fail(): void;
+  settled: boolean;
+}
+
+export class HeldServer {
+  readonly requests: HeldRequest[] = [];
+
+  readonly request: RequestFn = (endpoint, fields, onReply, onFailure) => {
+    const held: HeldRequest = {
+      endpoint,
+      fields,
+      settled: false,
+      field: (name) => {
+        const value = fields.find(([n]) => n === name)?.[1];
+        return value === null || value === undefined ? '' : String(value);
+      },
+      answer: (reply) => {
+        if (held.settled) throw new Error('answered twice');
+        held.settled = true;
+        onReply(JSON.parse(JSON.stringify(reply)));
+      },
+      fail: () => {
+        if (held.settled) throw new Error('answered twice');
+        held.settled = true;
+        onFailure({ kind: 'network' });
+      },
+    };
+    this.requests.push(held);
+  };
+
+  pending(endpoint?: string): HeldRequest[] {
+    return this.requests.filter((r) => !r.settled && (endpoint === undefined || r.endpoint === endpoint));
+  }
+}
+
+/** Opens a sealed token the way the server does: EVP_BytesToKey with MD5, AES-256-CBC, a JSON string. */
+export function openToken(token: string, passPhrase: string): string[] {
+  const envelope = JSON.parse(token) as { ct: string; iv: string; s: string };
+  const salt = Buffer.from(envelope.s, 'hex');
+  const pass = Buffer.from(passPhrase, 'utf8');
+  const blocks: Buffer[] = [];
+  let previous = Buffer.alloc(0);
+  while (Buffer.concat(blocks).length < 48) {
+    previous = createHash('md5')
+      .update(Buffer.concat([previous, pass, salt]))
+      .digest();
+    blocks.push(previous);
+  }
+  const keyAndIv = Buffer.concat(blocks);
+  const decipher = createDecipheriv('aes-256-cbc', keyAndIv.subarray(0, 32), Buffer.from(envelope.iv, 'hex'));
+  const plaintext = Buffer.concat([
+    decipher.update(Buffer.from(envelope.ct, 'base64')),
+    decipher.final(),
+  ]).toString('utf8');
+  return (JSON.parse(plaintext) as string).split(';');
+}
