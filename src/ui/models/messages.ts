@@ -1,4 +1,5 @@
-import { signal } from '@preact/signals';
+import { batch, signal } from '@preact/signals';
+import type { AppContext } from '../../app/context';
 import { control, field, popup, toggle } from './model';
 
 export function createMessagesModel() {
@@ -10,8 +11,20 @@ export function createMessagesModel() {
     messagefisrttextp2: toggle(false),
     /** Send To All carries its highlight colours after the Go key led to it. */
     submitHighlighted: signal(false),
+    /** Raised at each showing: Send To All starts its pulse again. */
+    submitPulse: signal(0),
     confirmmessagetoallpop: { ...popup(), title: signal(''), text: signal('') },
   };
 }
 
 export type MessagesModel = ReturnType<typeof createMessagesModel>;
+
+export function installMessagesSteps(ctx: Pick<AppContext, 'nav' | 'ui'>): void {
+  const m = ctx.ui.notification_factory;
+  ctx.nav.onShow('notification_factory', () =>
+    batch(() => {
+      m.submitHighlighted.value = false;
+      m.submitPulse.value += 1;
+    }),
+  );
+}

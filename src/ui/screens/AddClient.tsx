@@ -1,3 +1,83 @@
+import { useApp } from '../app-context';
+import { Button, Form, Input } from '../widgets/controls';
+import { Popup } from '../widgets/popup';
+import { Markup } from '../widgets/markup';
+import { linkTo } from '../../app/navigation';
+import { addButton, newClientNumberKeyRule, welcomeOk } from '../../clients/add-button';
+import './cards.css';
+
 export function AddClient() {
-  return <div class="screen-content" />;
+  const ctx = useApp();
+  const { t } = ctx.i18n;
+  const m = ctx.ui.addaaclientpop;
+  const welcome = m.clientwithapp;
+  const names = { newclientname: welcome.name.value, newclientcardno: welcome.cardnumber.value };
+  return (
+    <div class="screen-content addclient">
+      <h3 id="addaaclientpoph3">
+        {t('Enter the card number from the client application without preceding zeroes.')}
+      </h3>
+      <p id="addaaclientpopp">
+        {t('The client must have the QuorvelCard - Client app installed on his/her device.')}
+      </p>
+      <a
+        id="downloadclientaddaaclientpop"
+        href="#"
+        class="screen-link"
+        onClick={(e) => {
+          e.preventDefault();
+          linkTo(ctx, 'downloadclient');
+        }}
+      >
+        {t('Client app download instructions')}
+      </a>
+      <Form id="formaddstore" onGo={() => addButton(ctx)}>
+        <Input
+          id="newclientnumber"
+          field={m.newclientnumber}
+          type="tel"
+          inputMode="tel"
+          maxLength={8}
+          placeholder={t('Card Number')}
+          class="card-number-field"
+          onKeyUp={() =>
+            (m.newclientnumber.value.value = newClientNumberKeyRule(m.newclientnumber.value.peek()))
+          }
+        />
+        <div class="button-row">
+          <Button class="cancel-button-cls" onClick={() => linkTo(ctx, 'cardholders_list')}>
+            {t('Cancel')}
+          </Button>
+          <Button
+            id="btnaddnewclient"
+            variant="primary"
+            control={m.btnaddnewclient}
+            onClick={() => addButton(ctx)}
+          >
+            {t('Add New Client')}
+          </Button>
+        </div>
+      </Form>
+
+      <Popup id="clientwithapp" model={welcome}>
+        <h3 id="clientwithapp1" class="welcome-heading">
+          <Markup
+            text={t('{newclientname} - Card no. {newclientcardno} is now part of your Loyalty Program')}
+            slots={names}
+          />
+        </h3>
+        <p id="clientwithapp2">
+          <Markup
+            text={t(
+              'Your client {newclientname} have to confirm your card in order to receive push messages with your offers!',
+            )}
+            slots={names}
+          />
+        </p>
+        <Button id="btnaddnewclientok" variant="primary" onClick={() => welcomeOk(ctx)}>
+          OK
+        </Button>
+      </Popup>
+    </div>
+  );
 }
