@@ -327,7 +327,7 @@ const it: Readonly<Record<string, string>> = {
   'Change App Language!': 'Cambia lingua',
   'Your logo': 'Il tuo logo',
   'Search for your logo on google in app <a>settings page </a><br>or<br>Send the image you want to appear as your logo attached - jpg,png,gif,bmp,tiff... format - or as a link to the following email address:':
-    'Cerca il tuo logo su Google nella <a>pagina delle impostazioni</a> dell’app<br>oppure<br>invia l’immagine che vuoi come logo in allegato (jpg, png, gif, bmp, tiff…) o come link al seguente indirizzo email:',
+    'Cerca il tuo logo su Google nella pagina <a>Opzioni</a> dell’app<br>oppure<br>invia l’immagine che vuoi come logo in allegato (jpg, png, gif, bmp, tiff…) o come link al seguente indirizzo email:',
   'Thank You!': 'Grazie!',
   Cancel: 'Annulla',
 
@@ -497,7 +497,7 @@ const it: Readonly<Record<string, string>> = {
     'Attenzione al phishing! Non ti chiediamo mai le credenziali del tuo account (password o codici PIN). Prima di seguire le istruzioni dell’email, verifica sempre che provenga da',
   'Password reset confirmation': 'Conferma reimpostazione password',
   "You'll receive an email with newly generated password! After Login it is advised to change your password in settings page.":
-    'Riceverai un’email con una nuova password! Dopo l’accesso ti consigliamo di cambiarla nelle impostazioni.',
+    'Riceverai un’email con una nuova password! Dopo l’accesso ti consigliamo di cambiarla in Opzioni.',
   'Enter a valid Email:': 'Inserisci un’email valida:',
   'Password reset require the email address you used for login first time! Please enter your valid email address!':
     'Per reimpostare la password serve l’indirizzo email usato per il primo accesso! Inserisci un indirizzo email valido!',
@@ -867,7 +867,7 @@ const de: Readonly<Record<string, string>> = {
   'Change App Language!': 'Sprache ändern',
   'Your logo': 'Ihr Logo',
   'Search for your logo on google in app <a>settings page </a><br>or<br>Send the image you want to appear as your logo attached - jpg,png,gif,bmp,tiff... format - or as a link to the following email address:':
-    'Suchen Sie Ihr Logo bei Google auf der <a>Einstellungsseite</a> der App<br>oder<br>senden Sie das gewünschte Logo als Bild im Anhang (jpg, png, gif, bmp, tiff…) oder als Link an folgende E-Mail-Adresse:',
+    'Suchen Sie Ihr Logo bei Google unter <a>Optionen</a> in der App<br>oder<br>senden Sie das gewünschte Logo als Bild im Anhang (jpg, png, gif, bmp, tiff…) oder als Link an folgende E-Mail-Adresse:',
   'Thank You!': 'Danke!',
   Cancel: 'Abbrechen',
 
