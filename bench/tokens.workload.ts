@@ -25,6 +25,8 @@ export interface TokenBenchResult {
   rounds: number;
   /** Median milliseconds for one batch of `tokens`. */
   app: number;
+  /** The fastest batch of the app, for a machine that other work is slowing down. */
+  appBest: number;
   serializationOnly: number;
   webCrypto: number;
 }
@@ -107,6 +109,7 @@ export async function runTokenBench(): Promise<TokenBenchResult> {
     tokens: TOKENS,
     rounds: ROUNDS,
     app: median(samples.app),
+    appBest: Math.min(...samples.app),
     serializationOnly: median(samples.serializationOnly),
     webCrypto: median(samples.webCrypto),
   };
@@ -116,7 +119,7 @@ export function describeResult(where: string, r: TokenBenchResult, goalMs?: numb
   const rate = Math.round((r.tokens / r.app) * 1000);
   const lines = [
     `${where}: ${r.tokens} card-upload tokens, median of ${r.rounds} rounds`,
-    `  app (noble md5 + cbc)      ${r.app.toFixed(2).padStart(8)} ms   ${rate.toLocaleString('en')} tokens/s`,
+    `  app (noble md5 + cbc)      ${r.app.toFixed(2).padStart(8)} ms   ${rate.toLocaleString('en')} tokens/s (best batch ${r.appBest.toFixed(2)} ms)`,
     `  WebCrypto AES-CBC          ${r.webCrypto.toFixed(2).padStart(8)} ms   app/WebCrypto ${(r.app / r.webCrypto).toFixed(2)}`,
     `  serialization only         ${r.serializationOnly.toFixed(2).padStart(8)} ms   app/serialization ${(r.app / r.serializationOnly).toFixed(2)}`,
   ];
