@@ -1,0 +1,118 @@
+// Login and unblocking. Three failed logins block the account and mail an unblock code; the code
+// alone unblocks it, since the app hides the password field while it asks for the code.
+
+import { timingSafeEqual } from 'node:crypto';
+import type { Selectable } from 'kysely';
+import type { ServerContext } from '../context';
+import type { MerchantTable } from '../db/schema';
+import { emailKey } from './fields';
+import { unblockMail } from './mails';
+import { passwordHexPattern, verifyNothing, verifyPassword } from './passwords';
+import { randomCode, sha256hex } from './secrets';
+import { createSession } from './sessions';
+
+export const failedLoginsBeforeBlock = 3;
+
+/** The statuses the app acts on; an echoed unblock code must never read as one of them. */
+const statuses = ['ACCOUNTNOTACTIVE', 'ACCOUNTBLOCK', 'ACCOUNTDEBLOCK', 'ERROR', 'ACCOUNTCONNECTOK'];
+
+export type MerchantReply = Record<
+  | 'id' | 'pn' | 'pc' | 'em' | 'ft' | 'cr' | 'pcr' | 'pl' | 'cl' | 'log' | 'phone' | 'city' | 'country'
+  | 'address' | 'description' | 'expiry_period' | 'account_activated' | 'vatnr',
+  string
+>;
+
+export type LoginReply =
+  | { status: 'ACCOUNTCONNECTOK'; merchant: MerchantReply; session: string }
+  | { status: string };
+
+export function merchantReply(m: Selectable<MerchantTable>): MerchantReply {
+  return {
+    id: String(m.id),
+    pn: m.company_name,
+    pc: m.pincode,
+    em: m.email,
+    ft: m.quorveltype,
+    cr: m.currency,
+    pcr: m.points_currency,
+    pl: String(m.points_limit),
+    cl: String(m.cuppons_limit),
+    log: m.logo,
+    phone: m.phone,
+    city: m.city,
+    country: m.country,
+    address: m.address,
+    description: m.description,
+    expiry_period: String(m.expiry_period),
+    account_activated: String(m.activated),
+    vatnr: m.vatnr,
+  };
+}
+
+function sameCode(stored: string | null, typed: string): boolean {
+  if (!stored) return false;
+  return timingSafeEqual(Buffer.from(stored, 'hex'), Buffer.from(sha256hex(typed), 'hex'));
+}
+
+async function unblockAttempt(ctx: ServerContext, m: Selectable<MerchantTable>, code: string): Promise<string> {
+  if (code === '') return 'ACCOUNTBLOCK';
+  if (!sameCode(m.unblock_code_hash, code)) {
+    return statuses.includes(code) ? 'WRONGUNBLOCKCODE' : code;
+  }
+  await ctx.db
+    .updateTable('merchants')
+    .set({ blocked: 0, failed_logins: 0, unblock_code_hash: null })
+    .where('id', '=', m.id)
+    .execute();
+  ctx.log.info('account unblocked', { provider: m.id });
+  return 'ACCOUNTDEBLOCK';
+}
+
+/**
+ * Counts a failed password in the database, atomically, so parallel attempts and every replica see
+ * one count; only the attempt that blocks the account mails the code.
+ */
+export async function countFailedLogin(ctx: ServerContext, m: Selectable<MerchantTable>): Promise<'ERROR' | 'ACCOUNTBLOCK'> {
+  const counted = await ctx.db
+    .updateTable('merchants')
+    .set((eb) => ({ failed_logins: eb('failed_logins', '+', 1) }))
+    .where('id', '=', m.id)
+    .returning('failed_logins')
+    .executeTakeFirst();
+  if (!counted || counted.failed_logins < failedLoginsBeforeBlock) return 'ERROR';
+  const code = randomCode(12);
+  const blocked = await ctx.db
+    .updateTable('merchants')
+    .set({ blocked: 1, unblock_code_hash: sha256hex(code) })
+    .where('id', '=', m.id)
+    .where('blocked', '=', 0)
+    .executeTakeFirst();
+  if (Number(blocked.numUpdatedRows) === 1) {
+    ctx.log.warn('account blocked after failed logins', { provider: m.id });
+    await ctx.mailer.send(unblockMail(m.email, code));
+  }
+  return 'ACCOUNTBLOCK';
+}
+
+export async function findMerchantByEmail(ctx: ServerContext, email: string): Promise<Selectable<MerchantTable> | undefined> {
+  if (email === '' || email.length > 254) return undefined;
+  return ctx.db.selectFrom('merchants').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
+}
+
+export async function login(ctx: ServerContext, email: string, passwordHex: string, unblockCode: string): Promise<LoginReply> {
+  const m = await findMerchantByEmail(ctx, email);
+  if (!m) {
+    await verifyNothing(passwordHex);
+    return { status: 'ERROR' };
+  }
+  if (m.blocked) return { status: await unblockAttempt(ctx, m, unblockCode) };
+  const valid = passwordHexPattern.test(passwordHex) && (await verifyPassword(m.password_hash, passwordHex));
+  if (!valid) return { status: await countFailedLogin(ctx, m) };
+  if (m.failed_logins !== 0) {
+    await ctx.db.updateTable('merchants').set({ failed_logins: 0 }).where('id', '=', m.id).execute();
+  }
+  if (!m.activated) return { status: 'ACCOUNTNOTACTIVE' };
+  const session = await createSession(ctx, m.id);
+  ctx.log.info('merchant logged in', { provider: m.id });
+  return { status: 'ACCOUNTCONNECTOK', merchant: merchantReply(m), session };
+}

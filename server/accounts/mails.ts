@@ -1,0 +1,42 @@
+// The texts of account mails. Each carries its code and, where one applies, a link to the page that
+// takes it; links open a confirmation page, so a mail scanner that follows them changes nothing.
+
+import type { Mail } from '../mail/mailer';
+
+export function activationMail(to: string, code: string, base: string): Mail {
+  return {
+    kind: 'activation',
+    to,
+    subject: 'Quorvel Card: activate your account',
+    text:
+      `Welcome to Quorvel Card.\n\nYour activation code: ${code}\n\n` +
+      `Activate your account here:\n${base}account/activate?code=${encodeURIComponent(code)}\n\n` +
+      'We never ask for your password or pin codes.\n',
+  };
+}
+
+export function unblockMail(to: string, code: string): Mail {
+  return {
+    kind: 'unblock',
+    to,
+    subject: 'Quorvel Card: your account was blocked',
+    text:
+      'Your Quorvel Card account was blocked after three failed logins.\n\n' +
+      `To unblock it, enter this unblock code on the login screen of the app:\n${code}\n\n` +
+      'If the failed logins were not yours, change your password after logging in.\n',
+  };
+}
+
+export function passwordResetMail(to: string, password: string, code: string, base: string): Mail {
+  return {
+    kind: 'password-reset',
+    to,
+    subject: 'Quorvel Card: your new password',
+    text:
+      'A new password was asked for your Quorvel Card account.\n\n' +
+      `New password: ${password}\n\n` +
+      `It takes effect only after you confirm it here:\n${base}account/reset?code=${encodeURIComponent(code)}\n\n` +
+      'Until then your old password keeps working. If you did not ask for it, ignore this mail.\n' +
+      'After logging in, change the password in the settings page.\n',
+  };
+}

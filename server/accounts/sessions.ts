@@ -1,0 +1,44 @@
+// Merchant sessions: an opaque random credential handed out at login. Only its SHA-256 is stored,
+// so a copy of the database opens no session.
+
+import { randomBytes } from 'node:crypto';
+import type { ServerContext } from '../context';
+import { addMs, dayMs, dbTime } from '../time';
+import { sha256hex } from './secrets';
+
+export const sessionLifetimeMs = 30 * dayMs;
+
+export async function createSession(ctx: ServerContext, merchantId: number): Promise<string> {
+  const credential = randomBytes(32).toString('base64url');
+  const now = ctx.now();
+  await ctx.db
+    .insertInto('sessions')
+    .values({
+      token_hash: sha256hex(credential),
+      merchant_id: merchantId,
+      created_at: dbTime(now),
+      expires_at: dbTime(addMs(now, sessionLifetimeMs)),
+    })
+    .execute();
+  return credential;
+}
+
+/** The merchant a credential belongs to, while it has not expired. */
+export async function sessionMerchant(ctx: ServerContext, credential: string): Promise<number | null> {
+  if (credential.length < 20 || credential.length > 100) return null;
+  const row = await ctx.db
+    .selectFrom('sessions')
+    .select('merchant_id')
+    .where('token_hash', '=', sha256hex(credential))
+    .where('expires_at', '>', dbTime(ctx.now()))
+    .executeTakeFirst();
+  return row ? row.merchant_id : null;
+}
+
+export async function endSessions(ctx: ServerContext, merchantId: number): Promise<void> {
+  await ctx.db.deleteFrom('sessions').where('merchant_id', '=', merchantId).execute();
+}
+
+export async function forgetExpiredSessions(ctx: ServerContext): Promise<void> {
+  await ctx.db.deleteFrom('sessions').where('expires_at', '<=', dbTime(ctx.now())).execute();
+}

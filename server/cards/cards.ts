@@ -1,0 +1,158 @@
+// A merchant's cards: the list the app downloads, the upload of one card's counts from a sealed
+// record, the lookup of a card number before adding a client, and removal.
+
+import type { ServerContext } from '../context';
+import { addMonths, dbTime } from '../time';
+import { openToken, type TokenRefusal } from '../token';
+import { claimToken } from '../accounts/seen-tokens';
+import { normalizeCardNumber } from './card-number';
+
+export interface CardReply {
+  cardnumber: string;
+  firstname: string;
+  lastname: string;
+  idclient: string;
+  flg_conf_provider: string;
+  quorveltype: string;
+  cardcupons: string;
+  cardpoints: string;
+  dt_create: string;
+  dt_last_update: string;
+  dt_expiry: string | null;
+  quorvelused: string;
+  gcm_regid: string;
+}
+
+/**
+ * Every card of the merchant, newest change first, each value as text. A push id is handed out only
+ * for clients who confirmed this merchant: no one else may be reached.
+ */
+export function listCards(ctx: ServerContext, merchantId: number): Promise<CardReply[]> {
+  return ctx.db
+    .selectFrom('cards as c')
+    .innerJoin('clients as cl', 'cl.id', 'c.client_id')
+    .select((eb) => [
+      'cl.card_number as cardnumber',
+      'cl.first_name as firstname',
+      'cl.last_name as lastname',
+      eb.cast<string>('cl.id', 'text').as('idclient'),
+      'c.confirmed as flg_conf_provider',
+      'c.quorveltype as quorveltype',
+      eb.cast<string>('c.coupons', 'text').as('cardcupons'),
+      eb.cast<string>('c.points', 'text').as('cardpoints'),
+      'c.dt_create as dt_create',
+      'c.dt_last_update as dt_last_update',
+      'c.dt_expiry as dt_expiry',
+      eb.cast<string>('c.times_used', 'text').as('quorvelused'),
+      eb
+        .case()
+        .when('c.confirmed', '=', '1')
+        .then(eb.fn.coalesce('cl.push_id', eb.val('')))
+        .else('')
+        .end()
+        .as('gcm_regid'),
+    ])
+    .where('c.merchant_id', '=', merchantId)
+    .orderBy('c.dt_last_update', 'desc')
+    .orderBy('cl.card_number')
+    .execute() as Promise<CardReply[]>;
+}
+
+export type UploadOutcome =
+  | 'stored'
+  | 'other-merchant'
+  | 'unknown-card'
+  | 'invalid'
+  | { refused: TokenRefusal | 'replayed' };
+
+const countPattern = /^-?\d{1,15}$/;
+const deviceIdPattern = /^[0-9a-f]{128}$/;
+
+export async function uploadCard(ctx: ServerContext, merchantId: number, token: string): Promise<UploadOutcome> {
+  const now = ctx.now();
+  const opened = openToken(token, ctx.settings.syncPassPhrase, 7, now);
+  if (!opened.ok) return { refused: opened.error };
+  const [provider, clientIdText, cardText, points, coupons, deviceId, used] = opened.value.fields as [
+    string, string, string, string, string, string, string,
+  ];
+  if (provider !== String(merchantId)) return 'other-merchant';
+  const cardNumber = normalizeCardNumber(cardText);
+  const clientId = /^\d{1,15}$/.test(clientIdText) ? Number(clientIdText) : null;
+  if (!cardNumber || clientId === null || ![points, coupons, used].every((v) => countPattern.test(v)) || !deviceIdPattern.test(deviceId)) {
+    return 'invalid';
+  }
+
+  const outcome = await ctx.db.transaction().execute(async (trx) => {
+    const client = await trx
+      .selectFrom('clients')
+      .select('id')
+      .where('id', '=', clientId)
+      .where('card_number', '=', cardNumber)
+      .executeTakeFirst();
+    const merchant = await trx
+      .selectFrom('merchants')
+      .select(['quorveltype', 'expiry_period'])
+      .where('id', '=', merchantId)
+      .executeTakeFirst();
+    if (!client || !merchant) return 'unknown-card' as const;
+    if (!(await claimToken(trx, opened.value))) return 'replayed' as const;
+    const stamp = dbTime(now);
+    const expiry = merchant.expiry_period > 0 ? dbTime(addMonths(now, merchant.expiry_period)) : null;
+    const counts = {
+      points: Number(points),
+      coupons: Number(coupons),
+      times_used: Number(used),
+      dt_last_update: stamp,
+      dt_expiry: expiry,
+      device_id: deviceId,
+    };
+    await trx
+      .insertInto('cards')
+      .values({
+        merchant_id: merchantId,
+        client_id: clientId,
+        ...counts,
+        confirmed: '0',
+        quorveltype: merchant.quorveltype,
+        dt_create: stamp,
+      })
+      .onConflict((oc) => oc.columns(['merchant_id', 'client_id']).doUpdateSet(counts))
+      .execute();
+    return 'stored' as const;
+  });
+  return outcome === 'replayed' ? { refused: 'replayed' } : outcome;
+}
+
+export interface LookupReply {
+  cn: string;
+  fn: string;
+  ln: string;
+  id: string;
+}
+
+export async function lookupCard(ctx: ServerContext, cardText: string): Promise<LookupReply | null> {
+  const cardNumber = normalizeCardNumber(cardText);
+  if (!cardNumber) return null;
+  const row = await ctx.db
+    .selectFrom('clients')
+    .select(['card_number', 'first_name', 'last_name', 'id'])
+    .where('card_number', '=', cardNumber)
+    .executeTakeFirst();
+  return row ? { cn: row.card_number, fn: row.first_name, ln: row.last_name, id: String(row.id) } : null;
+}
+
+/** Removes the merchant's card of this number; false when the merchant holds no such card. */
+export async function removeCard(ctx: ServerContext, merchantId: number, cardText: string): Promise<boolean> {
+  const cardNumber = normalizeCardNumber(cardText);
+  if (!cardNumber) return false;
+  const client = await ctx.db.selectFrom('clients').select('id').where('card_number', '=', cardNumber).executeTakeFirst();
+  if (!client) return false;
+  const result = await ctx.db
+    .deleteFrom('cards')
+    .where('merchant_id', '=', merchantId)
+    .where('client_id', '=', client.id)
+    .executeTakeFirst();
+  const removed = Number(result.numDeletedRows) === 1;
+  if (removed) ctx.log.info('card removed', { provider: merchantId });
+  return removed;
+}

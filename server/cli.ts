@@ -1,0 +1,38 @@
+// Entry of `npm run cli -- ...`: opens the database the server uses and runs one command.
+
+import { silentLog } from './log';
+import { runCommand } from './cli/commands';
+import { choosePushGateway, makeContext, openServerDatabase, outboxDirs } from './server';
+import { loadSettings } from './settings';
+
+async function main(): Promise<number> {
+  const settings = loadSettings(process.cwd());
+  if (!settings.ok) {
+    console.error(settings.error);
+    return 2;
+  }
+  const database = await openServerDatabase(settings.value);
+  if (!database.ok) {
+    console.error(database.error);
+    return 2;
+  }
+  const push = choosePushGateway(settings.value, silentLog);
+  if (!push.ok) {
+    console.error(push.error);
+    await database.value.close();
+    return 2;
+  }
+  const ctx = makeContext(settings.value, database.value, silentLog, push.value);
+  const outcome = await runCommand(ctx, { mailOutbox: outboxDirs(settings.value).mail, pushOutbox: outboxDirs(settings.value).push }, process.argv.slice(2));
+  await database.value.close();
+  (outcome.code === 0 ? console.log : console.error)(outcome.output);
+  return outcome.code;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(2);
+  },
+);

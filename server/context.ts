@@ -1,0 +1,20 @@
+// What every operation of the server reaches through: storage, settings, clock, mail, push, log.
+
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema';
+import type { Log } from './log';
+import type { Mailer } from './mail/mailer';
+import type { PushGateway } from './push/gateway';
+import type { ServerSettings } from './settings';
+import type { Now } from './time';
+
+export interface ServerContext {
+  db: Kysely<Database>;
+  settings: ServerSettings;
+  now: Now;
+  mailer: Mailer;
+  push: PushGateway;
+  log: Log;
+  /** Base of the links in mails, ending with "/". */
+  publicUrl: () => string;
+}

@@ -1,0 +1,61 @@
+// Opens the database named by the settings (PostgreSQL when a URL is given, else the embedded SQLite
+// file) and brings its schema up to date before anything else touches it.
+
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { err, ok, type Result } from '../result';
+import { migrationProvider, type Dialect } from './migrations';
+import type { Database } from './schema';
+
+export interface OpenedDatabase {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  /** The better-sqlite3 handle, for the direct read the benchmark compares against. */
+  sqlite: BetterSqlite3.Database | null;
+  close(): Promise<void>;
+}
+
+export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+
+const int8 = 20;
+
+export async function openDatabase(target: DatabaseTarget): Promise<Result<OpenedDatabase, string>> {
+  let opened: OpenedDatabase;
+  if (target.kind === 'sqlite') {
+    if (target.file !== ':memory:') mkdirSync(path.dirname(target.file), { recursive: true });
+    const sqlite = new BetterSqlite3(target.file);
+    // WAL with NORMAL sync keeps every commit durable against a crash of the process and costs no
+    // fsync per card upload; foreign keys are off by default in SQLite.
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = NORMAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    opened = { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
+  } else {
+    // Counts are bigint columns; they stay far below 2^53, so they are read as numbers.
+    const pool = new pg.Pool({
+      connectionString: target.url,
+      max: 10,
+      types: {
+        getTypeParser: ((oid: number, format?: string) =>
+          oid === int8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as never,
+      },
+    });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    opened = { db, dialect: 'postgres', sqlite: null, close: () => db.destroy() };
+  }
+
+  const migrator = new Migrator({ db: opened.db, provider: migrationProvider(opened.dialect) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    await opened.close();
+    const reason = error instanceof Error ? error.message : failed ? `migration ${failed.migrationName}` : 'unknown';
+    return err(`database migration failed: ${reason}`);
+  }
+  return ok(opened);
+}

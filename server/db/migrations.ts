@@ -1,0 +1,126 @@
+// The migration ledger. Entries are never edited once released; a change is a new entry. The
+// Migrator refuses a database whose ledger holds entries this code does not know.
+
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+function initial(dialect: Dialect): Migration {
+  // SQLite's INTEGER PRIMARY KEY is its row id; PostgreSQL needs an identity column for the same.
+  const serialId = 'integer';
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('merchants')
+        .addColumn('id', serialId, (c) =>
+          dialect === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey().generatedAlwaysAsIdentity(),
+        )
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('email_key', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('pending_password_hash', 'text')
+        .addColumn('pending_password_code_hash', 'text')
+        .addColumn('pending_password_expires_at', 'text')
+        .addColumn('company_name', 'text', (c) => c.notNull())
+        .addColumn('pincode', 'text', (c) => c.notNull())
+        .addColumn('quorveltype', 'text', (c) => c.notNull())
+        .addColumn('currency', 'text', (c) => c.notNull())
+        .addColumn('points_currency', 'text', (c) => c.notNull())
+        .addColumn('points_limit', 'bigint', (c) => c.notNull())
+        .addColumn('cuppons_limit', 'integer', (c) => c.notNull())
+        .addColumn('logo', 'text', (c) => c.notNull())
+        .addColumn('logo_set_by', 'text', (c) => c.notNull().defaultTo('merchant'))
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('city', 'text', (c) => c.notNull())
+        .addColumn('country', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('expiry_period', 'integer', (c) => c.notNull())
+        .addColumn('vatnr', 'text', (c) => c.notNull())
+        .addColumn('activated', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('activation_code_hash', 'text')
+        .addColumn('activation_expires_at', 'text')
+        .addColumn('failed_logins', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('blocked', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('unblock_code_hash', 'text')
+        .addColumn('app_use_counter', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('platform_type', 'text')
+        .addColumn('app_version', 'text')
+        .addColumn('last_report_at', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('clients')
+        .addColumn('id', serialId, (c) =>
+          dialect === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey().generatedAlwaysAsIdentity(),
+        )
+        .addColumn('card_number', 'text', (c) => c.notNull().unique())
+        .addColumn('first_name', 'text', (c) => c.notNull())
+        .addColumn('last_name', 'text', (c) => c.notNull())
+        .addColumn('push_id', 'text')
+        .addColumn('platform', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('cards')
+        .addColumn('merchant_id', 'integer', (c) => c.notNull().references('merchants.id').onDelete('cascade'))
+        .addColumn('client_id', 'integer', (c) => c.notNull().references('clients.id').onDelete('cascade'))
+        .addColumn('points', 'bigint', (c) => c.notNull())
+        .addColumn('coupons', 'bigint', (c) => c.notNull())
+        .addColumn('times_used', 'bigint', (c) => c.notNull())
+        .addColumn('confirmed', 'text', (c) => c.notNull())
+        .addColumn('quorveltype', 'text', (c) => c.notNull())
+        .addColumn('dt_create', 'text', (c) => c.notNull())
+        .addColumn('dt_last_update', 'text', (c) => c.notNull())
+        .addColumn('dt_expiry', 'text')
+        .addColumn('device_id', 'text')
+        .addPrimaryKeyConstraint('cards_pk', ['merchant_id', 'client_id'])
+        .execute();
+
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('merchant_id', 'integer', (c) => c.notNull().references('merchants.id').onDelete('cascade'))
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_merchant').on('sessions').column('merchant_id').execute();
+
+      await db.schema
+        .createTable('seen_tokens')
+        .addColumn('digest', 'text', (c) => c.primaryKey())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('seen_tokens_expiry').on('seen_tokens').column('expires_at').execute();
+
+      await db.schema
+        .createTable('sent_messages')
+        .addColumn('id', serialId, (c) =>
+          dialect === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey().generatedAlwaysAsIdentity(),
+        )
+        .addColumn('merchant_id', 'integer', (c) => c.notNull().references('merchants.id').onDelete('cascade'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'text', (c) => c.notNull())
+        .addColumn('recipients', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('sent_messages_quota')
+        .on('sent_messages')
+        .columns(['merchant_id', 'kind', 'sent_at'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      for (const t of ['sent_messages', 'seen_tokens', 'sessions', 'cards', 'clients', 'merchants']) {
+        await sql`drop table if exists ${sql.table(t)}`.execute(db);
+      }
+    },
+  };
+}
+
+export function migrationProvider(dialect: Dialect): MigrationProvider {
+  return {
+    getMigrations: () => Promise.resolve({ '0001_initial': initial(dialect) }),
+  };
+}

@@ -1,0 +1,97 @@
+// The tables of the reference server. Times are UTC texts "YYYY-MM-DD HH:MM:SS" in both engines, so
+// they compare and sort the same way and travel to the app as the server holds them.
+
+import type { Generated } from 'kysely';
+
+export interface MerchantTable {
+  id: Generated<number>;
+  email: string;
+  /** The address in lower case: one account per address, whatever its spelling. */
+  email_key: string;
+  password_hash: string;
+  pending_password_hash: string | null;
+  pending_password_code_hash: string | null;
+  pending_password_expires_at: string | null;
+  company_name: string;
+  pincode: string;
+  quorveltype: string;
+  currency: string;
+  points_currency: string;
+  points_limit: number;
+  cuppons_limit: number;
+  logo: string;
+  /** "operator" when the service replaced the logo; the usage report then hands it to the app. */
+  logo_set_by: string;
+  phone: string;
+  city: string;
+  country: string;
+  address: string;
+  description: string;
+  expiry_period: number;
+  vatnr: string;
+  activated: number;
+  activation_code_hash: string | null;
+  activation_expires_at: string | null;
+  failed_logins: number;
+  blocked: number;
+  unblock_code_hash: string | null;
+  app_use_counter: number;
+  platform_type: string | null;
+  app_version: string | null;
+  last_report_at: string | null;
+  created_at: string;
+}
+
+export interface ClientTable {
+  id: Generated<number>;
+  card_number: string;
+  first_name: string;
+  last_name: string;
+  push_id: string | null;
+  platform: string | null;
+  created_at: string;
+}
+
+export interface CardTable {
+  merchant_id: number;
+  client_id: number;
+  points: number;
+  coupons: number;
+  times_used: number;
+  /** "1" once the client confirmed the merchant in the client app, else "0". */
+  confirmed: string;
+  quorveltype: string;
+  dt_create: string;
+  dt_last_update: string;
+  dt_expiry: string | null;
+  device_id: string | null;
+}
+
+export interface SessionTable {
+  token_hash: string;
+  merchant_id: number;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface SeenTokenTable {
+  digest: string;
+  expires_at: string;
+}
+
+export interface SentMessageTable {
+  id: Generated<number>;
+  merchant_id: number;
+  kind: string;
+  sent_at: string;
+  recipients: number;
+}
+
+export interface Database {
+  merchants: MerchantTable;
+  clients: ClientTable;
+  cards: CardTable;
+  sessions: SessionTable;
+  seen_tokens: SeenTokenTable;
+  sent_messages: SentMessageTable;
+}

@@ -1,0 +1,66 @@
+// The HTTP service: form bodies in, JSON out, the endpoints under their names at the root, the
+// account pages, and the built app from dist/ when there is one.
+
+import { existsSync } from 'node:fs';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { registerAccountEndpoints } from './account-endpoints';
+import { registerCardEndpoints } from './card-endpoints';
+import { addSecurityHeaders } from './headers';
+import { defaultRateLimits, makeLimiter, type RateLimits } from './limits';
+import { registerAccountPages } from './pages';
+import { refuse } from './replies';
+
+export interface HttpOptions {
+  /** Folder of the built app; not served when null or missing. */
+  distDir: string | null;
+  rateLimits?: RateLimits;
+  /** Fastify's own request log; off in tests. */
+  requestLog?: boolean;
+}
+
+export const defaultBodyLimit = 64 * 1024;
+
+export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: defaultBodyLimit,
+    // Method, path and status only: bodies and headers (the session among them) never reach the log.
+    logger: options.requestLog ? { level: 'info', serializers: { req: (r) => ({ method: r.method, url: r.url.split('?')[0] }) } } : false,
+    trustProxy: false,
+  });
+
+  // Only forms are read; a JSON or any other body is refused before it reaches an endpoint.
+  app.removeAllContentTypeParsers();
+  await app.register(formbody);
+  await app.register(rateLimit, { global: false });
+
+  addSecurityHeaders(app, ctx.settings.imageSearchBaseUrl);
+
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, req, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) ctx.log.error('request failed', { path: req.url.split('?')[0] ?? '', code: error.code ?? 'unknown' });
+    const reason =
+      status === 413 ? 'body-too-large' : status === 415 ? 'not-a-form' : status === 429 ? 'rate-limited' : status >= 500 ? 'server-error' : 'bad-request';
+    return refuse(reply, status, reason);
+  });
+
+  registerAccountEndpoints(app, ctx, makeLimiter(app, options.rateLimits ?? defaultRateLimits));
+  registerCardEndpoints(app, ctx);
+  registerAccountPages(app, ctx);
+
+  if (options.distDir && existsSync(options.distDir)) {
+    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', index: 'index.html' });
+  } else {
+    app.get('/', (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>Quorvel Card</title><p>The app is not built yet: run <code>npm start</code> or <code>npx vite build</code>.</p>'),
+    );
+  }
+
+  app.setNotFoundHandler((req, reply) => refuse(reply, 404, req.url.endsWith('.php') ? 'no-such-endpoint' : 'not-found'));
+  return app;
+}

@@ -1,0 +1,145 @@
+// Puts the server together from its settings: the database, mail and push adapters, the HTTP app,
+// and a periodic sweep of expired sessions and used-token records.
+
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { forgetExpiredSessions } from './accounts/sessions';
+import { forgetExpiredTokens } from './accounts/seen-tokens';
+import type { ServerContext } from './context';
+import { openDatabase, type OpenedDatabase } from './db/connect';
+import { buildHttpApp } from './http/app';
+import type { RateLimits } from './http/limits';
+import { consoleLog, type Log } from './log';
+import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer';
+import { fcmPushGateway, readServiceAccount } from './push/fcm';
+import { outboxPushGateway, type PushGateway } from './push/gateway';
+import { err, ok, type Result } from './result';
+import type { ServerSettings } from './settings';
+import type { Now } from './time';
+
+export interface StartOptions {
+  settings: ServerSettings;
+  host?: string;
+  /** Overrides the settings' port; 0 picks a free one. */
+  port?: number;
+  distDir: string | null;
+  now?: Now;
+  log?: Log;
+  rateLimits?: RateLimits;
+  requestLog?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  ctx: ServerContext;
+  database: OpenedDatabase;
+  app: FastifyInstance;
+  mailOutbox: string;
+  pushOutbox: string;
+  close(): Promise<void>;
+}
+
+const sweepEveryMs = 10 * 60 * 1000;
+
+export function outboxDirs(settings: ServerSettings): { mail: string; push: string } {
+  return { mail: path.join(settings.dataDir, 'outbox', 'mail'), push: path.join(settings.dataDir, 'outbox', 'push') };
+}
+
+export function chooseMailer(settings: ServerSettings, log: Log): Mailer {
+  return settings.smtpUrl
+    ? smtpMailer(settings.smtpUrl, settings.senderEmail, log)
+    : outboxMailer(outboxDirs(settings).mail, settings.senderEmail, log);
+}
+
+export function choosePushGateway(settings: ServerSettings, log: Log): Result<PushGateway, string> {
+  if (!settings.fcmServiceAccountFile) return ok(outboxPushGateway(outboxDirs(settings).push, log));
+  const account = readServiceAccount(settings.fcmServiceAccountFile);
+  return account.ok ? ok(fcmPushGateway(account.value, settings.fcmBaseUrl, log)) : err(account.error);
+}
+
+export async function openServerDatabase(settings: ServerSettings): Promise<Result<OpenedDatabase, string>> {
+  return openDatabase(
+    settings.databaseUrl
+      ? { kind: 'postgres', url: settings.databaseUrl }
+      : { kind: 'sqlite', file: path.join(settings.dataDir, 'quorvel.sqlite') },
+  );
+}
+
+/** Builds the context over an opened database; the command-line tool uses it without HTTP. */
+export function makeContext(
+  settings: ServerSettings,
+  database: OpenedDatabase,
+  log: Log,
+  push: PushGateway,
+  now: Now = () => new Date(),
+): ServerContext & { setPublicUrl(url: string): void } {
+  let publicUrl = settings.publicUrl ?? `http://127.0.0.1:${settings.port}/`;
+  return {
+    db: database.db,
+    settings,
+    now,
+    log,
+    mailer: chooseMailer(settings, log),
+    push,
+    publicUrl: () => publicUrl,
+    setPublicUrl(url) {
+      publicUrl = url.endsWith('/') ? url : url + '/';
+    },
+  };
+}
+
+export async function startServer(options: StartOptions): Promise<Result<RunningServer, string>> {
+  const { settings } = options;
+  const log = options.log ?? consoleLog();
+  const database = await openServerDatabase(settings);
+  if (!database.ok) return database;
+  const push = choosePushGateway(settings, log);
+  if (!push.ok) {
+    await database.value.close();
+    return push;
+  }
+  const ctx = makeContext(settings, database.value, log, push.value, options.now);
+  const app = await buildHttpApp(ctx, {
+    distDir: options.distDir,
+    ...(options.rateLimits ? { rateLimits: options.rateLimits } : {}),
+    requestLog: options.requestLog ?? false,
+  });
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await app.listen({ host, port: options.port ?? settings.port });
+  } catch (e) {
+    await app.close();
+    await database.value.close();
+    return err(`cannot listen on ${host}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const url = `http://${host}:${port}/`;
+  if (!settings.publicUrl) ctx.setPublicUrl(url);
+
+  const sweep = async () => {
+    try {
+      await forgetExpiredTokens(ctx.db, ctx.now());
+      await forgetExpiredSessions(ctx);
+    } catch {
+      log.warn('sweep of expired records failed');
+    }
+  };
+  await sweep();
+  const timer = setInterval(() => void sweep(), sweepEveryMs);
+  timer.unref();
+
+  return ok({
+    url,
+    ctx,
+    database: database.value,
+    app,
+    mailOutbox: outboxDirs(settings).mail,
+    pushOutbox: outboxDirs(settings).push,
+    async close() {
+      clearInterval(timer);
+      await app.close();
+      await database.value.close();
+    },
+  });
+}

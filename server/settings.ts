@@ -1,0 +1,96 @@
+// Server settings: the process environment wins over the .env files, which are read in order
+// (later files only fill what earlier ones left unset). The pass phrases are the ones the app was
+// built with, so a server without them cannot open a single token and refuses to start.
+
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { err, ok, type Result } from './result';
+
+export interface ServerSettings {
+  syncPassPhrase: string;
+  accountPassPhrase: string;
+  senderEmail: string;
+  port: number;
+  /** PostgreSQL connection string; the embedded SQLite file is used when absent. */
+  databaseUrl: string | null;
+  /** SMTP connection string for nodemailer; mails go to the outbox folder when absent. */
+  smtpUrl: string | null;
+  dataDir: string;
+  /** Base of the links in account mails; defaults to the loopback address the server listens on. */
+  publicUrl: string | null;
+  /** Origin of the image search that the app's pages may connect to. */
+  imageSearchBaseUrl: string;
+  /** Service-account key file of Firebase Cloud Messaging; pushes go to the outbox when absent. */
+  fcmServiceAccountFile: string | null;
+  fcmBaseUrl: string;
+}
+
+export type EnvMap = Record<string, string | undefined>;
+
+/** Reads KEY=VALUE lines; '#' starts a comment line; one pair of surrounding quotes is removed. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    const quoted = /^(['"])(.*)\1$/.exec(value);
+    if (quoted) value = quoted[2] ?? '';
+    out[key] = value;
+  }
+  return out;
+}
+
+export function readEnvFiles(dir: string, names: string[]): EnvMap {
+  const merged: EnvMap = {};
+  for (const name of names) {
+    let text: string;
+    try {
+      text = readFileSync(path.join(dir, name), 'utf8');
+    } catch {
+      continue;
+    }
+    for (const [k, v] of Object.entries(parseEnvFile(text))) if (merged[k] === undefined) merged[k] = v;
+  }
+  return merged;
+}
+
+function pick(sources: EnvMap[], name: string): string | null {
+  for (const s of sources) {
+    const v = s[name];
+    if (v !== undefined && v !== '') return v;
+  }
+  return null;
+}
+
+export function resolveSettings(sources: EnvMap[], cwd: string): Result<ServerSettings, string> {
+  const syncPassPhrase = pick(sources, 'QV_SYNC_PASS_PHRASE');
+  const accountPassPhrase = pick(sources, 'QV_ACCOUNT_PASS_PHRASE');
+  if (!syncPassPhrase || !accountPassPhrase) {
+    return err('QV_SYNC_PASS_PHRASE and QV_ACCOUNT_PASS_PHRASE must be set (in .env.local or the environment)');
+  }
+  const portText = pick(sources, 'QV_PORT') ?? '8787';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) return err('QV_PORT must be a port number');
+  return ok({
+    syncPassPhrase,
+    accountPassPhrase,
+    senderEmail: pick(sources, 'QV_SENDER_EMAIL') ?? 'no-reply@quorvel.example',
+    port,
+    databaseUrl: pick(sources, 'DATABASE_URL'),
+    smtpUrl: pick(sources, 'SMTP_URL'),
+    dataDir: path.resolve(cwd, pick(sources, 'QV_DATA_DIR') ?? 'data'),
+    publicUrl: pick(sources, 'QV_PUBLIC_URL'),
+    imageSearchBaseUrl: pick(sources, 'QV_IMAGE_SEARCH_BASE_URL') ?? 'https://www.googleapis.com',
+    fcmServiceAccountFile: pick(sources, 'FCM_SERVICE_ACCOUNT_FILE'),
+    fcmBaseUrl: pick(sources, 'FCM_BASE_URL') ?? 'https://fcm.googleapis.com',
+  });
+}
+
+/** The settings of a process started in `cwd`: its environment, then `.env.local`. */
+export function loadSettings(cwd: string, env: EnvMap = process.env): Result<ServerSettings, string> {
+  return resolveSettings([env, readEnvFiles(cwd, ['.env.local'])], cwd);
+}
