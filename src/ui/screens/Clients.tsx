@@ -44,7 +44,7 @@ export function Clients() {
           )}
         </h3>
         <Button id="clientfirstmoredetails" onClick={() => linkTo(ctx, 'downloadclient')}>
-          {t('More details')}
+          More details
         </Button>
       </Shown>
     </div>
