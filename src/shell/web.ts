@@ -44,7 +44,7 @@ export interface BrowserEnv {
   later: (fn: () => void) => void;
 }
 
-export const closeTabText = 'You can close this tab now.';
+const closeTabText = 'You can close this tab now.';
 
 export function createBrowserShell(options: BrowserShellOptions, env: BrowserEnv = pageEnv()): Shell {
   const { log, dialogs } = options;
