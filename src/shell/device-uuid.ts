@@ -7,7 +7,7 @@ export const deviceUuidKey = 'deviceuuid';
 
 export interface RandomSource {
   randomUUID?(): string;
-  getRandomValues<T extends ArrayBufferView>(array: T): T;
+  getRandomValues(array: Uint8Array): Uint8Array;
 }
 
 export function keptDeviceUuid(kv: KeyValueStore, random: RandomSource): string {
