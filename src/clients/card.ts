@@ -3,7 +3,7 @@
 
 import type { AppContext } from '../app/context';
 import type { StoredValue } from '../app/state';
-import { leadingInt } from '../app/numbers';
+import { reachedLimit } from '../sync/client-list';
 import { rules, validateForm } from '../app/validator';
 
 const receiptValueRules = [rules.required, rules.number, rules.min(0.01), rules.max(100000)];
@@ -11,13 +11,6 @@ const receiptValueRules = [rules.required, rules.number, rules.min(0.01), rules.
 /** Points for a receipt: its value times the points per unit of currency, rounded down. */
 export function pointsToAdd(receiptValue: string, pointsCurrency: StoredValue): number {
   return Math.floor(Number(receiptValue) * Number(pointsCurrency));
-}
-
-/** Whether a held count reaches a limit, both read as whole numbers; an unreadable one never does. */
-function reaches(held: string, limit: StoredValue): boolean {
-  const count = leadingInt(held);
-  const needed = leadingInt(limit);
-  return count !== null && needed !== null && count >= needed;
 }
 
 export function askAddPoints(ctx: AppContext): void {
@@ -38,7 +31,7 @@ export function askAddCoupon(ctx: AppContext): void {
 export function askUsePoints(ctx: AppContext): void {
   const page = ctx.ui.clientpage;
   const limit = String(ctx.state.GPOINTS_LIMIT);
-  if (reaches(page.noofpoints.peek(), ctx.state.GPOINTS_LIMIT)) {
+  if (reachedLimit(page.noofpoints.peek(), limit)) {
     page.confirmusepointsdialog.fullname.value = page.lifullname.peek();
     page.confirmusepointsdialog.limit.value = limit;
     page.confirmusepointsdialog.open.value = true;
@@ -51,7 +44,7 @@ export function askUsePoints(ctx: AppContext): void {
 export function askUseCoupons(ctx: AppContext): void {
   const page = ctx.ui.clientpage;
   const limit = String(ctx.state.GCUPPONS_LIMIT);
-  if (reaches(page.noofcuppons.peek(), ctx.state.GCUPPONS_LIMIT)) {
+  if (reachedLimit(page.noofcuppons.peek(), limit)) {
     page.confirmcupponsusedialog.fullname.value = page.lifullname.peek();
     page.confirmcupponsusedialog.limit.value = limit;
     page.confirmcupponsusedialog.open.value = true;

@@ -28,7 +28,7 @@ const body = `
 <rect x="55" y="124" width="6" height="8" fill="#1d4f91"/>
 <rect x="90" y="108" width="100" height="10" rx="5" fill="#fff"/>
 <rect x="90" y="126" width="64" height="8" rx="4" fill="#b9cdea"/>
-<text x="40" y="184" font-family="ui-monospace, monospace" font-size="17" font-weight="700" letter-spacing="2" fill="#fff">No. 10472</text>
+<text x="40" y="184" font-family="ui-monospace, monospace" font-size="15" font-weight="700" letter-spacing="1" fill="#fff">No. 10472</text>
 <text x="200" y="184" text-anchor="end" font-family="system-ui, sans-serif" font-size="15" font-weight="700" fill="#fdebdd">7 / 10</text>
 <rect x="24" y="216" width="192" height="96" rx="14" fill="#fff" stroke="#d9e0e8"/>
 ${stamps}

@@ -1,6 +1,6 @@
 import { batch, signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import type { CardOptions } from '../../sync/client-list';
+import { isConfirmed, type CardOptions } from '../../sync/client-list';
 import { notices } from '../../app/notices';
 import { tr } from '../../i18n/t';
 import { control, field, popup, toggle } from './model';
@@ -54,8 +54,6 @@ export const awardMessagePieces = {
   coupon: 'awarded you 1 Cuppon!  Thank You!',
 } as const;
 
-const confirmedFlags = ['1', '7'];
-
 /** Entering the card screen: the current card becomes the one the list entry passed. */
 export function fillClientPage(page: ClientPageModel, options: CardOptions): void {
   batch(() => {
@@ -73,7 +71,7 @@ export function fillClientPage(page: ClientPageModel, options: CardOptions): voi
     page.quorvelusedno.value = options.quorvelused;
 
     // What was typed into the message fields stays; only their state follows the card.
-    const confirmed = confirmedFlags.includes(options.flg_conf_provider);
+    const confirmed = isConfirmed(options.flg_conf_provider);
     for (const control of [page.msgtoonetitle, page.messagetoonecontent, page.btnsendalert])
       control.enabled.value = confirmed;
     page.msgtoonetitle.placeholder.value = confirmed ? '' : tr('Unconfirmed');

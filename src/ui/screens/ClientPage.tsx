@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import type { Signal } from '@preact/signals';
+import { useRef } from 'preact/hooks';
+import { useSignalEffect, type Signal } from '@preact/signals';
 import { useApp } from '../app-context';
 import { Button, Input, Shown } from '../widgets/controls';
 import { Popup } from '../widgets/popup';
@@ -100,12 +101,28 @@ function NotEnoughPopup(p: { id: string; model: PopupModel; body: string; note: 
   );
 }
 
+/** Runs `then` on the first frame in which `el`'s screen is drawn; gives up after a second. */
+function whenScreenShown(el: HTMLElement, then: (screen: HTMLElement) => void, frames = 60): void {
+  const screen = el.closest<HTMLElement>('.screen');
+  if (!screen) return;
+  if (!screen.hidden) then(screen);
+  else if (frames > 0) requestAnimationFrame(() => whenScreenShown(el, then, frames - 1));
+}
+
 export function ClientPage() {
   const ctx = useApp();
   const { t } = ctx.i18n;
   const page = ctx.ui.clientpage;
+  const content = useRef<HTMLDivElement>(null);
+
+  // Every entry shows a new card, so it starts at the top rather than where the last card was left.
+  useSignalEffect(() => {
+    if (ctx.nav.lastMove.value?.to !== 'clientpage' || !content.current) return;
+    whenScreenShown(content.current, (screen) => (screen.scrollTop = 0));
+  });
+
   return (
-    <div class="screen-content clientpage">
+    <div class="screen-content clientpage" ref={content}>
       <section class="card-panel card-summary">
         <h3 id="clientpageliname" class="panel-heading">
           {t('Card Number and Client Name')}
