@@ -10,51 +10,56 @@ import { register } from '../accounts/register';
 import { unescapeEmail, openToken } from '../token';
 import type { ServerContext } from '../context';
 import { readForm } from './form';
-import type { Limiter } from './limits';
+import { makeLimiter, type RateLimits } from './limits';
 import { refuse, refuseOtherMerchant, refuseToken, requireSession, sendJson } from './replies';
 
 const tokenMax = 24_000;
 const emailMax = 254;
 
-export function registerAccountEndpoints(app: FastifyInstance, ctx: ServerContext, limiter: Limiter): void {
+export function registerAccountEndpoints(app: FastifyInstance, ctx: ServerContext, limits: RateLimits): void {
+  const loginLimiter = makeLimiter(app, limits);
   app.post('/signinadmin.php', async (req, reply) => {
     const form = readForm(req.body, { email: emailMax, login_password: 200, unblockcode: 1000 });
     if (!form.ok) return refuse(reply, 400, form.error);
-    if (!(await limiter.allow(req, form.value.email))) return refuse(reply, 429, 'rate-limited');
+    if (!(await loginLimiter.allow(req, form.value.email))) return refuse(reply, 429, 'rate-limited');
     const result = await login(ctx, form.value.email, form.value.login_password, form.value.unblockcode);
     if ('merchant' in result) return sendJson(reply, { status: result.status, ...result.merchant, session: result.session });
     return sendJson(reply, { status: result.status });
   });
 
+  const resendLimiter = makeLimiter(app, limits);
   app.post('/adminactaccresend.php', async (req, reply) => {
     const form = readForm(req.body, { email: emailMax });
     if (!form.ok) return refuse(reply, 400, form.error);
-    if (!(await limiter.allow(req, form.value.email))) return refuse(reply, 429, 'rate-limited');
+    if (!(await resendLimiter.allow(req, form.value.email))) return refuse(reply, 429, 'rate-limited');
     return sendJson(reply, { status: await resendActivation(ctx, form.value.email) });
   });
 
+  const resetLimiter = makeLimiter(app, limits);
   app.post('/randompassadmin.php', async (req, reply) => {
     const form = readForm(req.body, { email: emailMax });
     if (!form.ok) return refuse(reply, 400, form.error);
-    if (!(await limiter.allow(req, form.value.email))) return refuse(reply, 429, 'rate-limited');
+    if (!(await resetLimiter.allow(req, form.value.email))) return refuse(reply, 429, 'rate-limited');
     return sendJson(reply, await requestPasswordReset(ctx, form.value.email));
   });
 
+  const changeLimiter = makeLimiter(app, limits);
   app.post('/changepassadmin.php', async (req, reply) => {
     const form = readForm(req.body, { email: emailMax, login_password: 200, new_login_password: 200 });
     if (!form.ok) return refuse(reply, 400, form.error);
-    if (!(await limiter.allow(req, form.value.email))) return refuse(reply, 429, 'rate-limited');
+    if (!(await changeLimiter.allow(req, form.value.email))) return refuse(reply, 429, 'rate-limited');
     const { email, login_password, new_login_password } = form.value;
     return sendJson(reply, { status: await changePassword(ctx, email, login_password, new_login_password) });
   });
 
+  const registrationLimiter = makeLimiter(app, limits);
   app.post('/adminregister.php', async (req, reply) => {
     const form = readForm(req.body, { token: tokenMax });
     if (!form.ok) return refuse(reply, 400, form.error);
     // The address is inside the token: open it once here for the limit, again in register().
     const peek = openToken(form.value.token, ctx.settings.accountPassPhrase, 17, ctx.now());
     const address = peek.ok ? unescapeEmail(peek.value.fields[0] ?? '') : null;
-    if (!(await limiter.allow(req, address))) return refuse(reply, 429, 'rate-limited');
+    if (!(await registrationLimiter.allow(req, address))) return refuse(reply, 429, 'rate-limited');
     const outcome = await register(ctx, form.value.token);
     if (typeof outcome === 'object') return refuseToken(reply, outcome.refused);
     return sendJson(reply, { status: outcome });

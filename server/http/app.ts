@@ -10,7 +10,7 @@ import type { ServerContext } from '../context';
 import { registerAccountEndpoints } from './account-endpoints';
 import { registerCardEndpoints } from './card-endpoints';
 import { addSecurityHeaders } from './headers';
-import { defaultRateLimits, makeLimiter, type RateLimits } from './limits';
+import { defaultRateLimits, type RateLimits } from './limits';
 import { registerAccountPages } from './pages';
 import { refuse } from './replies';
 
@@ -47,7 +47,7 @@ export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Pr
     return refuse(reply, status, reason);
   });
 
-  registerAccountEndpoints(app, ctx, makeLimiter(app, options.rateLimits ?? defaultRateLimits));
+  registerAccountEndpoints(app, ctx, options.rateLimits ?? defaultRateLimits);
   registerCardEndpoints(app, ctx);
   registerAccountPages(app, ctx);
 

@@ -25,6 +25,7 @@ export interface Limiter {
   allow(req: FastifyRequest, address: string | null): Promise<boolean>;
 }
 
+/** A limiter with buckets of its own; each endpoint gets one. */
 export function makeLimiter(app: FastifyInstance, limits: RateLimits): Limiter {
   const addresses = new WeakMap<FastifyRequest, string>();
   const byClient = app.createRateLimit({

@@ -1,0 +1,106 @@
+// A private PostgreSQL cluster for tests: initdb in a temp folder, a free loopback port, trust
+// authentication (nothing but this machine can reach it), no fsync. As root the binaries run as the
+// `postgres` user (or `nobody`), since initdb refuses root.
+//
+//   const cluster = await startPostgres();
+//   const url = await cluster.createDatabase();   // a fresh, empty database per suite
+//   ...
+//   await cluster.stop();
+
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, chownSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import pg from 'pg';
+
+const run = promisify(execFile);
+
+export interface PostgresCluster {
+  port: number;
+  /** Creates an empty database and returns its connection string. */
+  createDatabase(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+function findBinDir(): string | null {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (dir && existsSync(path.join(dir, 'initdb')) && existsSync(path.join(dir, 'pg_ctl'))) return dir;
+  }
+  const debian = '/usr/lib/postgresql';
+  if (existsSync(debian)) {
+    const versions = readdirSync(debian).sort((a, b) => Number(b) - Number(a));
+    for (const v of versions) {
+      const dir = path.join(debian, v, 'bin');
+      if (existsSync(path.join(dir, 'initdb'))) return dir;
+    }
+  }
+  return null;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function systemUser(): Promise<{ name: string; uid: number; gid: number } | null> {
+  if (process.getuid?.() !== 0) return null;
+  for (const name of ['postgres', 'nobody']) {
+    try {
+      const uid = Number((await run('id', ['-u', name])).stdout.trim());
+      const gid = Number((await run('id', ['-g', name])).stdout.trim());
+      return { name, uid, gid };
+    } catch {
+      // try the next one
+    }
+  }
+  throw new Error('running as root, but neither a postgres nor a nobody user exists to run PostgreSQL');
+}
+
+export async function startPostgres(): Promise<PostgresCluster> {
+  const bin = findBinDir();
+  if (!bin) throw new Error('PostgreSQL binaries (initdb, pg_ctl) not found on PATH or under /usr/lib/postgresql');
+  const user = await systemUser();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'qv-pg-'));
+  const dataDir = path.join(dir, 'data');
+  if (user) chownSync(dir, user.uid, user.gid);
+  const as = (cmd: string, args: string[]) =>
+    user ? run('runuser', ['-u', user.name, '--', path.join(bin, cmd), ...args]) : run(path.join(bin, cmd), args);
+
+  await as('initdb', ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync', '--locale=C']);
+  const port = await freePort();
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
+  await as('pg_ctl', ['-D', dataDir, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start']);
+
+  const base = `postgres://postgres@127.0.0.1:${port}`;
+  let count = 0;
+  return {
+    port,
+    async createDatabase() {
+      const name = `qv_test_${process.pid}_${++count}`;
+      const client = new pg.Client({ connectionString: `${base}/postgres` });
+      await client.connect();
+      try {
+        await client.query(`create database ${name}`);
+      } finally {
+        await client.end();
+      }
+      return `${base}/${name}`;
+    },
+    async stop() {
+      try {
+        await as('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
