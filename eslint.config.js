@@ -26,5 +26,7 @@ export default tseslint.config(
     },
   },
   { files: ['src/ui/**'], rules: { 'no-restricted-imports': ['error', uiMayNotImport] } },
+  // Playwright reads a fixture's dependencies from its destructuring pattern, empty ones included.
+  { files: ['e2e/**', 'test/support/**'], rules: { 'no-empty-pattern': 'off' } },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
 );

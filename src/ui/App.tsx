@@ -2,7 +2,7 @@
 // the in-app dialogs. Every screen is drawn from its model; only the shown one is visible.
 
 import type { FunctionComponent } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { signal, useSignalEffect } from '@preact/signals';
 import type { AppContext } from '../app/context';
 import type { ScreenId } from '../app/screens';
@@ -78,6 +78,38 @@ function Overlay() {
   );
 }
 
+/**
+ * Horizontal swipes anywhere in the window. Listening on the document, not on the screens, keeps a
+ * swipe that starts while a transition plays (when the page itself is what the pointer hits) working.
+ */
+function useSwipes(onSwipeSeen: (direction: 'left' | 'right') => void): void {
+  const handler = useRef(onSwipeSeen);
+  handler.current = onSwipeSeen;
+  useEffect(() => {
+    let start: { x: number; y: number; t: number } | null = null;
+    const down = (e: PointerEvent) => (start = { x: e.clientX, y: e.clientY, t: e.timeStamp });
+    const up = (e: PointerEvent) => {
+      const s = start;
+      start = null;
+      if (!s) return;
+      const dx = e.clientX - s.x;
+      const dy = e.clientY - s.y;
+      if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(dy) && e.timeStamp - s.t < 800) {
+        handler.current(dx < 0 ? 'left' : 'right');
+      }
+    };
+    const cancel = () => (start = null);
+    document.addEventListener('pointerdown', down);
+    document.addEventListener('pointerup', up);
+    document.addEventListener('pointercancel', cancel);
+    return () => {
+      document.removeEventListener('pointerdown', down);
+      document.removeEventListener('pointerup', up);
+      document.removeEventListener('pointercancel', cancel);
+    };
+  }, []);
+}
+
 /** The screen on display follows the navigator through the move's transition. */
 function Screens() {
   const ctx = useApp();
@@ -87,22 +119,9 @@ function Screens() {
     if (!move) return;
     playMove(move, () => (displayed.value = move.to));
   });
-  const start = useRef<{ x: number; y: number; t: number } | null>(null);
+  useSwipes((direction) => onSwipe(ctx, { direction, handled: false }));
   return (
-    <main
-      class="screens"
-      onPointerDown={(e) => (start.current = { x: e.clientX, y: e.clientY, t: e.timeStamp })}
-      onPointerUp={(e) => {
-        const s = start.current;
-        start.current = null;
-        if (!s) return;
-        const dx = e.clientX - s.x;
-        const dy = e.clientY - s.y;
-        if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(dy) && e.timeStamp - s.t < 800) {
-          onSwipe(ctx, { direction: dx < 0 ? 'left' : 'right', handled: false });
-        }
-      }}
-    >
+    <main class="screens">
       {(Object.entries(screens) as Array<[ScreenId, FunctionComponent]>).map(([id, Screen]) => (
         <section
           id={id}

@@ -1,0 +1,124 @@
+// The app as a person sees it in Chromium: the navigation bar, the swipe ring, and a merchant stored
+// in the browser's database restored after a reload and after a browser restart.
+
+import { test as base, expect, type Page } from '@playwright/test';
+import { launchPersistent, repoRoot } from '../test/support/browser';
+import type { StoreHarness } from './pages/store-page';
+
+/** The app's sources served by Vite with the app's own build settings, plus the store test page. */
+async function startAppServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const { createServer } = await import('vite');
+  const server = await createServer({
+    root: repoRoot,
+    mode: 'test',
+    logLevel: 'warn',
+    clearScreen: false,
+    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('app server has no port');
+  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
+
+const test = base.extend<object, { pageServer: { url: string } }>({
+  pageServer: [
+    async ({}, use) => {
+      const server = await startAppServer();
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page.locator('.busy-overlay')).toHaveCount(0, { timeout: 20_000 });
+}
+
+const title = (page: Page) => page.locator('.header-title');
+const activeEntry = (page: Page) => page.locator('.navbar-entry.active');
+
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
+  await page.mouse.move(from, 500);
+  await page.mouse.down();
+  await page.mouse.move((from + to) / 2, 505, { steps: 4 });
+  await page.mouse.move(to, 510, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('the navigation bar and the swipe ring move between the four main screens', async ({
+  page,
+  pageServer,
+}) => {
+  await openApp(page, `${pageServer.url}/`);
+  await expect(title(page)).toHaveText('Home');
+  await expect(page.locator('#loginbuttons')).toBeVisible();
+
+  for (const [entry, heading] of [
+    ['#menubarclients', 'Clients'],
+    ['#menubarmessages', 'Messages'],
+    ['#menubarsettings', 'Settings'],
+    ['#menubarhome', 'Home'],
+  ] as const) {
+    await page.click(entry);
+    await expect(title(page)).toHaveText(heading);
+    await expect(activeEntry(page)).toHaveAttribute('id', entry.slice(1));
+  }
+
+  for (const heading of ['Clients', 'Messages', 'Settings', 'Home']) {
+    await swipe(page, 'left');
+    await expect(title(page)).toHaveText(heading);
+  }
+  for (const heading of ['Settings', 'Messages', 'Clients', 'Home']) {
+    await swipe(page, 'right');
+    await expect(title(page)).toHaveText(heading);
+  }
+
+  // Off the ring a swipe does nothing.
+  await page.click('#btnloginapp');
+  await expect(title(page)).toHaveText('Login');
+  await swipe(page, 'left');
+  await expect(title(page)).toHaveText('Login');
+});
+
+test('a stored merchant is restored after a reload and after a browser restart', async ({ pageServer }) => {
+  const browser = await launchPersistent();
+  try {
+    const seed = await browser.context.newPage();
+    await seed.goto(`${pageServer.url}/e2e/pages/store.html`);
+    await seed.waitForFunction(() => 'storeHarness' in window);
+    const seeded = await seed.evaluate(async () => {
+      const harness = (window as unknown as { storeHarness: StoreHarness }).storeHarness;
+      await harness.open('qcardadmin');
+      await harness.exec(
+        'CREATE TABLE IF NOT EXISTS QCARDADMIN (idprovider UNIQUE, company_name, pincode, email, quorveltype, currency, points_currency, points_limit, cuppons_limit, logo, phone, city, country, address, description, expiry_period, ACCOUNT_ACTIVATED, vatnr)',
+      );
+      return harness.exec(
+        "INSERT INTO QCARDADMIN (idprovider, company_name, quorveltype, currency, points_limit, cuppons_limit, logo) VALUES (42, 'Corner Bakery', 'points', 'EUR', 100, 0, '')",
+      );
+    });
+    expect(seeded.ok).toBe(true);
+
+    // Leaving the seeding page lets go of the database; the app opens it next.
+    await openApp(seed, `${pageServer.url}/`);
+    const check = async (page: Page) => {
+      await expect(page.locator('#cardholders_list')).toBeVisible();
+      await expect(title(page)).toHaveText('Clients');
+      await expect(page.locator('#firstpagename')).toHaveText('Corner Bakery - 42');
+      await expect(page.locator('#btnaddnewclientfirst')).toBeEnabled();
+    };
+    await check(seed);
+    await seed.reload();
+    await check(seed);
+
+    const restarted = await browser.relaunch();
+    const page = await restarted.newPage();
+    await openApp(page, `${pageServer.url}/`);
+    await check(page);
+  } finally {
+    await browser.dispose();
+  }
+});
