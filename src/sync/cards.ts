@@ -8,7 +8,7 @@
 // - a reply that is not a list of cards, or that names a card twice, replaces nothing.
 
 import type { AppContext } from '../app/context';
-import type { Row, SqlValue } from '../store/port';
+import type { Database, Row, SqlError, SqlValue } from '../store/port';
 import { hideBusy } from '../app/busy';
 import { cardTable, placeholders } from '../store/schema';
 import { sealToken } from '../net/token';
@@ -17,7 +17,7 @@ import { memberEquals } from '../net/loose';
 import { loadcardlist } from './client-list';
 
 /** What a marked row held when its upload was built: the counts the server got from this run. */
-type UploadedCounts = Map<string, string>;
+export type UploadedCounts = Map<string, string>;
 
 const countsKey = (row: Row) => JSON.stringify([row['CARDPOINTS'], row['CARDCUPONS'], row['quorvelused']]);
 
@@ -119,7 +119,7 @@ export function querySyncLwR(ctx: AppContext, rows: readonly Row[], generation: 
 }
 
 /** A download reply that can replace the card rows: a list of card objects, each card once. */
-function validCards(reply: unknown): Record<string, unknown>[] | null {
+export function validCards(reply: unknown): Record<string, unknown>[] | null {
   if (!Array.isArray(reply)) return null;
   const seen = new Set<string>();
   for (const card of reply) {
@@ -159,6 +159,7 @@ const downloadedColumns: ReadonlyArray<[column: string, member: string | null]> 
   ['regid', 'gcm_regid'],
 ];
 
+const insertRow = `INSERT INTO ${cardTable.name} (${cardTable.columns.join(', ')}) VALUES (${placeholders(cardTable.columns.length)})`;
 const insertCard = `INSERT INTO ${cardTable.name} (${downloadedColumns.map(([c]) => c).join(', ')}) VALUES (${placeholders(downloadedColumns.length)})`;
 
 /** The download phase: the server's list takes the place of the local rows. */
@@ -190,12 +191,35 @@ function replaceCards(
   uploaded: UploadedCounts,
 ): void {
   const limits = { CUPPONS_LIMIT: ctx.state.GCUPPONS_LIMIT, POINTS_LIMIT: ctx.state.GPOINTS_LIMIT };
-  ctx.db.transaction(
+  replaceCardRows(ctx.db, cards, uploaded, limits, {
+    onError: (error) => {
+      ctx.log.error(`card list could not replace the local rows: ${error.message}`);
+      loadcardlist(ctx);
+      finish(ctx);
+    },
+    onSuccess: () => {
+      loadcardlist(ctx);
+      finish(ctx);
+    },
+  });
+}
+
+/**
+ * Puts the downloaded cards in place of the card rows, in one transaction, each marked as uploaded
+ * and given the merchant's limits. Rows marked since the uploads were built, or changed again after
+ * them, are newer than anything this download can hold: they stay as they are, marked, for the next run.
+ */
+export function replaceCardRows(
+  db: Database,
+  cards: readonly Record<string, unknown>[],
+  uploaded: UploadedCounts,
+  limits: { CUPPONS_LIMIT: SqlValue; POINTS_LIMIT: SqlValue },
+  done: { onError: (error: SqlError) => void; onSuccess: () => void },
+): void {
+  db.transaction(
     (tx) => {
       tx.executeSql(cardTable.create);
       tx.executeSql(`SELECT * FROM ${cardTable.name} WHERE FLGRWL = ?`, ['0'], (tx2, result) => {
-        // Rows marked since the uploads were built, or changed again after them, are newer than
-        // anything this download can hold: they stay as they are, marked, for the next run.
         const kept = result.rows.filter((row) => uploaded.get(String(row['qcardnumber'])) !== countsKey(row));
         const keptNumbers = new Set(kept.map((row) => String(row['qcardnumber'])));
         tx2.executeSql(cardTable.drop);
@@ -209,22 +233,14 @@ function replaceCards(
             ),
           );
         }
-        for (const row of kept) {
+        for (const row of kept)
           tx2.executeSql(
-            `INSERT INTO ${cardTable.name} (${cardTable.columns.join(', ')}) VALUES (${placeholders(cardTable.columns.length)})`,
+            insertRow,
             cardTable.columns.map((c) => row[c] ?? null),
           );
-        }
       });
     },
-    (error) => {
-      ctx.log.error(`card list could not replace the local rows: ${error.message}`);
-      loadcardlist(ctx);
-      finish(ctx);
-    },
-    () => {
-      loadcardlist(ctx);
-      finish(ctx);
-    },
+    done.onError,
+    done.onSuccess,
   );
 }
