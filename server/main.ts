@@ -23,26 +23,25 @@ async function main(): Promise<number> {
   }
   const server = started.value;
   const shown = (p: string) => (path.relative(cwd, p).startsWith('..') ? p : path.relative(cwd, p));
-  const storage = settings.value.databaseUrl ? 'PostgreSQL' : `SQLite (${shown(path.join(settings.value.dataDir, 'quorvel.sqlite'))})`;
-  console.log(`Quorvel Card server listening on ${server.url} with ${storage}`);
-  if (!settings.value.smtpUrl) console.log(`Mails go to ${shown(server.mailOutbox)}; read them with: npm run cli -- outbox mail`);
-
   if (process.argv.includes('--demo')) {
     const demo = await createDemoMerchant(server.ctx);
     if (demo) {
       console.log(
         [
-          '',
           'First start: a demo merchant was created (points, three client cards).',
-          `  Open ${server.url} and log in with`,
+          `  Log in at ${server.url} with`,
           `    e-mail:   ${demo.email}`,
           `    password: ${demo.password}`,
-          '  This password is shown only now. For a new one: npm run cli -- new-password ' + demo.email,
+          `  This password is shown only now. For a new one: npm run cli -- new-password ${demo.email}`,
           '',
         ].join('\n'),
       );
     }
   }
+  if (!settings.value.smtpUrl) console.log(`Mails go to ${shown(server.mailOutbox)}; read them with: npm run cli -- outbox mail`);
+  const storage = settings.value.databaseUrl ? 'PostgreSQL' : `SQLite (${shown(path.join(settings.value.dataDir, 'quorvel.sqlite'))})`;
+  // Last line of the start: scripts and people wait for it.
+  console.log(`Quorvel Card server listening on ${server.url} with ${storage}`);
 
   const stop = () => {
     void server.close().then(() => process.exit(0));
