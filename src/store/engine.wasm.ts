@@ -51,6 +51,9 @@ interface RawFunctions {
   sqlite3_total_changes(db: number): number;
 }
 
+/** Shared by every result without rows: 50,000 inserts need not leave 50,000 empty arrays behind. */
+const noRows: Row[] = Object.freeze([]) as unknown as Row[];
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -68,6 +71,8 @@ export class SqliteCore {
   /** Where bound texts are encoded; SQLite copies them out (TRANSIENT), so one buffer serves all. */
   private scratch = 0;
   private scratchSize = 0;
+  private scratchView: Uint8Array | undefined;
+  private heapView: Uint8Array = new Uint8Array(0);
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -135,6 +140,7 @@ export class SqliteCore {
     this.finalizeCached();
     if (this.scratch) this.sqlite3.wasm.dealloc(this.scratch);
     this.scratch = this.scratchSize = 0;
+    this.scratchView = undefined;
     this.sqlite3.capi.sqlite3_close_v2(this.db);
   }
 
@@ -165,7 +171,10 @@ export class SqliteCore {
     // Reset at once so a finished SELECT holds no read cursor open across the next statements.
     raw.sqlite3_reset(stmt);
     if (rc !== SQLITE_DONE) return this.error(rc, 'step');
-    return { rows, rowsAffected: raw.sqlite3_total_changes(this.db) - before };
+    return {
+      rows: rows.length > 0 ? rows : noRows,
+      rowsAffected: raw.sqlite3_total_changes(this.db) - before,
+    };
   }
 
   private bind(stmt: number, index: number, value: SqlValue | boolean | undefined): number {
@@ -193,20 +202,38 @@ export class SqliteCore {
   }
 
   private bindText(stmt: number, index: number, value: string): number {
-    const worst = value.length * 3;
-    if (worst > this.scratchSize) {
+    const length = value.length;
+    if (length * 3 > this.scratchSize) {
       const { wasm } = this.sqlite3;
       if (this.scratch) wasm.dealloc(this.scratch);
-      this.scratchSize = Math.max(worst, 4096);
+      this.scratchSize = Math.max(length * 3, 4096);
       this.scratch = wasm.alloc(this.scratchSize);
+      this.scratchView = undefined;
     }
-    // The heap may have grown (and its view gone stale) since the last call.
-    const heap = this.sqlite3.wasm.heap8u();
-    const { written } = encoder.encodeInto(
-      value,
-      heap.subarray(this.scratch, this.scratch + this.scratchSize),
-    );
+    // A grown heap detaches the old view, which then reads as empty.
+    let view = this.scratchView;
+    if (!view || view.byteLength === 0) {
+      view = this.scratchView = this.sqlite3.wasm
+        .heap8u()
+        .subarray(this.scratch, this.scratch + this.scratchSize);
+    }
+    let written = 0;
+    // Most card values are short ASCII, which a plain loop copies faster than an encoder call.
+    if (length <= 64) {
+      for (; written < length; written++) {
+        const unit = value.charCodeAt(written);
+        if (unit >= 0x80) break;
+        view[written] = unit;
+      }
+    }
+    if (written < length) written = encoder.encodeInto(value, view).written;
     return this.raw.sqlite3_bind_text(stmt, index, this.scratch, written, SQLITE_TRANSIENT);
+  }
+
+  /** The heap's current view: growing the heap (any allocation may) detaches the old one. */
+  private heap(): Uint8Array {
+    if (this.heapView.byteLength === 0) this.heapView = this.sqlite3.wasm.heap8u();
+    return this.heapView;
   }
 
   private columnNames(stmt: number): string[] {
@@ -218,7 +245,6 @@ export class SqliteCore {
   private readRow(stmt: number, names: readonly string[]): Row {
     const raw = this.raw;
     const row: Row = {};
-    let heap: Uint8Array | undefined;
     for (let i = 0; i < names.length; i++) {
       const name = names[i] as string;
       switch (raw.sqlite3_column_type(stmt, i)) {
@@ -232,9 +258,7 @@ export class SqliteCore {
         default: {
           const text = raw.sqlite3_column_text(stmt, i);
           const bytes = raw.sqlite3_column_bytes(stmt, i);
-          // column_text may allocate (a number read as text), so take the heap view after it.
-          heap = this.sqlite3.wasm.heap8u();
-          row[name] = decodeText(heap, text, bytes);
+          row[name] = decodeText(this.heap(), text, bytes);
         }
       }
     }

@@ -10,7 +10,14 @@ import {
   type DatabaseIdentity,
   type Engine,
 } from './port';
-import type { JournalMode, UnavailableReason, WorkerReply, WorkerRequest } from './worker-protocol';
+import {
+  packBatch,
+  unpackOutcome,
+  type JournalMode,
+  type UnavailableReason,
+  type WorkerReply,
+  type WorkerRequest,
+} from './worker-protocol';
 
 export type { UnavailableReason } from './worker-protocol';
 
@@ -106,8 +113,8 @@ export function workerEngine(identity: DatabaseIdentity, options: BrowserEngineO
     async run(batch): Promise<BatchOutcome> {
       const begin = beginPending;
       beginPending = false;
-      const reply = await send({ id: nextId++, op: 'run', begin, batch });
-      return reply.outcome ?? { results: [] };
+      const reply = await send({ id: nextId++, op: 'run', begin, batch: packBatch(batch) });
+      return reply.outcome ? unpackOutcome(reply.outcome) : { results: [] };
     },
     async commit() {
       beginPending = false;

@@ -6,7 +6,14 @@
 import { StoreError, asSqlError } from './database';
 import { loadSqlite, SqliteCore } from './engine.wasm';
 import { SqlErrorCode } from './port';
-import type { JournalMode, UnavailableReason, WorkerReply, WorkerRequest } from './worker-protocol';
+import {
+  packOutcome,
+  unpackBatch,
+  type JournalMode,
+  type UnavailableReason,
+  type WorkerReply,
+  type WorkerRequest,
+} from './worker-protocol';
 
 interface WorkerScope {
   postMessage(message: WorkerReply): void;
@@ -56,7 +63,7 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
   switch (request.op) {
     case 'run':
       if (request.begin) core.begin();
-      return { id, ok: true, outcome: core.run(request.batch) };
+      return { id, ok: true, outcome: packOutcome(core.run(unpackBatch(request.batch))) };
     case 'commit':
       core.commit();
       return { id, ok: true };

@@ -1,14 +1,29 @@
 // Messages between the page and the database Worker. Requests are answered in the order sent, each
-// by its id.
+// by its id. Batches travel packed: a download repeats one INSERT text 50,000 times and most results
+// hold no rows, and copying all of that across threads would cost more than running it.
 
-import type { BatchOutcome, SqlError, Statement } from './port';
+import type { BatchOutcome, ResultSet, Row, SqlError, SqlValue, Statement } from './port';
 
 export type JournalMode = 'wal' | 'delete';
+
+/** Each distinct SQL text once; `which[i]` names the text of statement i. */
+export interface PackedBatch {
+  texts: string[];
+  which: Uint32Array;
+  args: (readonly SqlValue[])[];
+}
+
+/** Rows only for the results that have some; the changed-row counts side by side. */
+export interface PackedOutcome {
+  affected: Int32Array;
+  rowSets: [index: number, rows: Row[]][];
+  failure?: { index: number; error: SqlError };
+}
 
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string; journal: JournalMode; lockWaitMs: number }
   /** `begin` opens the transaction first, so a transaction's first batch costs no extra round trip. */
-  | { id: number; op: 'run'; begin: boolean; batch: readonly Statement[] }
+  | { id: number; op: 'run'; begin: boolean; batch: PackedBatch }
   | { id: number; op: 'commit' }
   | { id: number; op: 'rollback' };
 
@@ -16,5 +31,45 @@ export type WorkerRequest =
 export type UnavailableReason = 'in-use-elsewhere' | 'storage-unavailable';
 
 export type WorkerReply =
-  | { id: number; ok: true; outcome?: BatchOutcome; journal?: string }
+  | { id: number; ok: true; outcome?: PackedOutcome; journal?: string }
   | { id: number; ok: false; error: SqlError; reason?: UnavailableReason };
+
+export function packBatch(batch: readonly Statement[]): PackedBatch {
+  const texts: string[] = [];
+  const seen = new Map<string, number>();
+  const which = new Uint32Array(batch.length);
+  const args = new Array<readonly SqlValue[]>(batch.length);
+  for (let i = 0; i < batch.length; i++) {
+    const { sql, args: values } = batch[i] as Statement;
+    let at = seen.get(sql);
+    if (at === undefined) {
+      at = texts.push(sql) - 1;
+      seen.set(sql, at);
+    }
+    which[i] = at;
+    args[i] = values;
+  }
+  return { texts, which, args };
+}
+
+export function unpackBatch({ texts, which, args }: PackedBatch): Statement[] {
+  return Array.from(which, (at, i) => ({ sql: texts[at] as string, args: args[i] ?? [] }));
+}
+
+export function packOutcome({ results, failure }: BatchOutcome): PackedOutcome {
+  const affected = new Int32Array(results.length);
+  const rowSets: [number, Row[]][] = [];
+  results.forEach((result, i) => {
+    affected[i] = result.rowsAffected;
+    if (result.rows.length > 0) rowSets.push([i, result.rows]);
+  });
+  return failure ? { affected, rowSets, failure } : { affected, rowSets };
+}
+
+const noRows: Row[] = Object.freeze([]) as unknown as Row[];
+
+export function unpackOutcome({ affected, rowSets, failure }: PackedOutcome): BatchOutcome {
+  const results: ResultSet[] = Array.from(affected, (rowsAffected) => ({ rows: noRows, rowsAffected }));
+  for (const [i, rows] of rowSets) (results[i] as ResultSet).rows = rows;
+  return failure ? { results, failure } : { results };
+}
