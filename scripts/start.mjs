@@ -55,9 +55,13 @@ if (!process.argv.includes('--skip-build')) {
   }
 }
 
-const server = spawn(process.execPath, [path.join(repo, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(repo, 'server', 'main.ts'), '--demo'], {
-  cwd: project,
-  stdio: 'inherit',
-});
+const server = spawn(
+  process.execPath,
+  [path.join(repo, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(repo, 'server', 'main.ts'), '--demo'],
+  {
+    cwd: project,
+    stdio: 'inherit',
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

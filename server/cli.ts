@@ -23,7 +23,11 @@ async function main(): Promise<number> {
     return 2;
   }
   const ctx = makeContext(settings.value, database.value, silentLog, push.value);
-  const outcome = await runCommand(ctx, { mailOutbox: outboxDirs(settings.value).mail, pushOutbox: outboxDirs(settings.value).push }, process.argv.slice(2));
+  const outcome = await runCommand(
+    ctx,
+    { mailOutbox: outboxDirs(settings.value).mail, pushOutbox: outboxDirs(settings.value).push },
+    process.argv.slice(2),
+  );
   await database.value.close();
   (outcome.code === 0 ? console.log : console.error)(outcome.output);
   return outcome.code;

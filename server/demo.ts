@@ -78,7 +78,11 @@ export async function createDemoMerchant(ctx: ServerContext): Promise<DemoMercha
     .updateTable('cards')
     .set({ confirmed: '0' })
     .where('merchant_id', '=', id)
-    .where('client_id', 'in', ctx.db.selectFrom('clients').select('id').where('card_number', 'in', cardNumbers.slice(1)))
+    .where(
+      'client_id',
+      'in',
+      ctx.db.selectFrom('clients').select('id').where('card_number', 'in', cardNumbers.slice(1)),
+    )
     .execute();
   return { email: demoEmail, password, providerId: id, cardNumbers };
 }

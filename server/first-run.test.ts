@@ -34,13 +34,17 @@ interface Started {
 
 /** Runs `npm start`'s script and waits (at most 60 s) until the server says where it listens. */
 async function npmStart(cwd: string, env: NodeJS.ProcessEnv): Promise<Started> {
-  const child = spawn(process.execPath, [path.join(repoRoot, 'scripts', 'start.mjs'), '--skip-build'], { cwd, env });
+  const child = spawn(process.execPath, [path.join(repoRoot, 'scripts', 'start.mjs'), '--skip-build'], {
+    cwd,
+    env,
+  });
   let output = '';
   child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
   child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
   const deadline = Date.now() + 60_000;
   while (!/listening on http/.test(output)) {
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`the server did not start:\n${output}`);
+    if (Date.now() > deadline || child.exitCode !== null)
+      throw new Error(`the server did not start:\n${output}`);
     await new Promise((r) => setTimeout(r, 50));
   }
   return { child, output: () => output };
@@ -71,11 +75,17 @@ describe('a first start of npm start', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const cli = async (...args: string[]) => (await run(process.execPath, [tsx, path.join(repoRoot, 'server', 'cli.ts'), ...args], { cwd: dir, env })).stdout.trim();
+  const cli = async (...args: string[]) =>
+    (
+      await run(process.execPath, [tsx, path.join(repoRoot, 'server', 'cli.ts'), ...args], { cwd: dir, env })
+    ).stdout.trim();
   const post = async (endpoint: string, fields: Record<string, string>, session?: string) => {
     const res = await fetch(base + endpoint, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(session ? { authorization: `Bearer ${session}` } : {}) },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(session ? { authorization: `Bearer ${session}` } : {}),
+      },
       body: new URLSearchParams(fields),
     });
     return (await res.json()) as unknown;
@@ -96,37 +106,84 @@ describe('a first start of npm start', () => {
 
     const email = 'new.shop@example.test';
     const fields = [
-      escapeEmail(email), escapeFreeText('New Shop'), sha512('my password 1'), escapeFreeText('Ten percent off'),
-      'https://logo.example/new.png', '', escapeFreeText('Cluj'), '', '', 'EUR', 'RO', '', '2.00', '0', '400', '12', 'points',
+      escapeEmail(email),
+      escapeFreeText('New Shop'),
+      sha512('my password 1'),
+      escapeFreeText('Ten percent off'),
+      'https://logo.example/new.png',
+      '',
+      escapeFreeText('Cluj'),
+      '',
+      '',
+      'EUR',
+      'RO',
+      '',
+      '2.00',
+      '0',
+      '400',
+      '12',
+      'points',
     ];
-    expect(await post('adminregister.php', { token: sealToken(fields, account) })).toEqual({ status: 'ACCOUNTREGISTEREDOK' });
+    expect(await post('adminregister.php', { token: sealToken(fields, account) })).toEqual({
+      status: 'ACCOUNTREGISTEREDOK',
+    });
 
     const mails = await cli('outbox', 'mail');
     const link = /(http:\/\/\S+\/account\/activate\?code=\S+)/.exec(mails)?.[1] ?? '';
     expect(link.startsWith(base)).toBe(true);
     expect((await fetch(link)).status).toBe(200);
     const code = new URL(link).searchParams.get('code') ?? '';
-    expect((await fetch(base + 'account/activate', { method: 'POST', body: new URLSearchParams({ code }) })).status).toBe(200);
+    expect(
+      (await fetch(base + 'account/activate', { method: 'POST', body: new URLSearchParams({ code }) }))
+        .status,
+    ).toBe(200);
 
-    const login = (await post('signinadmin.php', { email, login_password: sha512('my password 1'), unblockcode: '' })) as Record<string, string>;
+    const login = (await post('signinadmin.php', {
+      email,
+      login_password: sha512('my password 1'),
+      unblockcode: '',
+    })) as Record<string, string>;
     expect(login.status).toBe('ACCOUNTCONNECTOK');
     const { id, session } = login as { id: string; session: string };
 
-    const client = (await post('verifyaddnewclientcard.php', { cardnumber: first, idprovider: id }, session)) as Record<string, string>;
+    const client = (await post(
+      'verifyaddnewclientcard.php',
+      { cardnumber: first, idprovider: id },
+      session,
+    )) as Record<string, string>;
     expect(client).toMatchObject({ cn: first, fn: 'Ada', ln: 'Lovelace' });
     const upload = sealToken([id, client.id ?? '', first, 40, 0, 'f'.repeat(128), 0], sync);
-    expect(await post('quorveladmin_synclocalwithremote.php', { token: upload }, session)).toEqual({ status: 1 });
-    const list = (await post('quorveladmin_syncremotewithlocal.php', { idprovider: id }, session)) as Record<string, string>[];
+    expect(await post('quorveladmin_synclocalwithremote.php', { token: upload }, session)).toEqual({
+      status: 1,
+    });
+    const list = (await post('quorveladmin_syncremotewithlocal.php', { idprovider: id }, session)) as Record<
+      string,
+      string
+    >[];
     expect(list).toHaveLength(1);
-    expect(list[0]).toMatchObject({ cardnumber: first, cardpoints: '40', flg_conf_provider: '0', gcm_regid: '' });
+    expect(list[0]).toMatchObject({
+      cardnumber: first,
+      cardpoints: '40',
+      flg_conf_provider: '0',
+      gcm_regid: '',
+    });
 
     // The client confirms the shop in the client app, which registered for push.
     await cli('set-push', first, 'ada-phone', 'android');
     await cli('confirm', first, id);
-    const listed = (await post('quorveladmin_syncremotewithlocal.php', { idprovider: id }, session)) as Record<string, string>[];
+    const listed = (await post(
+      'quorveladmin_syncremotewithlocal.php',
+      { idprovider: id },
+      session,
+    )) as Record<string, string>[];
     expect(listed[0]).toMatchObject({ flg_conf_provider: '1', gcm_regid: 'ada-phone' });
 
-    const sendAll = () => post('send_message_all_translate.php', { message: `Sale today (${id})`, title: 'Sale', regId: 'ada-phone', idProvider: id }, session);
+    const sendAll = () =>
+      post(
+        'send_message_all_translate.php',
+        { message: `Sale today (${id})`, title: 'Sale', regId: 'ada-phone', idProvider: id },
+        session,
+      );
     for (let i = 0; i < 5; i++) expect(await sendAll()).toMatchObject({ status: 'sent' });
     const refused = (await sendAll()) as { status: string; time: string };
     expect(refused.status).toBe('error');
@@ -138,9 +195,17 @@ describe('a first start of npm start', () => {
   it('offered a demo merchant with a generated password, once', async () => {
     const password = /password: (\S+)/.exec(started.output())?.[1] ?? '';
     expect(password).toMatch(/^\S{16}$/);
-    const login = (await post('signinadmin.php', { email: 'demo@quorvel.example', login_password: sha512(password), unblockcode: '' })) as Record<string, string>;
+    const login = (await post('signinadmin.php', {
+      email: 'demo@quorvel.example',
+      login_password: sha512(password),
+      unblockcode: '',
+    })) as Record<string, string>;
     expect(login).toMatchObject({ status: 'ACCOUNTCONNECTOK', ft: 'points' });
-    const cards = (await post('quorveladmin_syncremotewithlocal.php', { idprovider: login.id ?? '' }, login.session)) as unknown[];
+    const cards = (await post(
+      'quorveladmin_syncremotewithlocal.php',
+      { idprovider: login.id ?? '' },
+      login.session,
+    )) as unknown[];
     expect(cards).toHaveLength(3);
 
     await stop(started);

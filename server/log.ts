@@ -11,7 +11,12 @@ export const silentLog: Log = { info() {}, warn() {}, error() {} };
 
 export function consoleLog(): Log {
   const line = (level: string) => (message: string, detail?: Record<string, string | number | boolean>) => {
-    const extra = detail ? ' ' + Object.entries(detail).map(([k, v]) => `${k}=${String(v)}`).join(' ') : '';
+    const extra = detail
+      ? ' ' +
+        Object.entries(detail)
+          .map(([k, v]) => `${k}=${String(v)}`)
+          .join(' ')
+      : '';
     const out = `${new Date().toISOString()} ${level} ${message}${extra}`;
     if (level === 'error') console.error(out);
     else console.log(out);

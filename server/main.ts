@@ -16,7 +16,12 @@ async function main(): Promise<number> {
     return 2;
   }
   const log = consoleLog();
-  const started = await startServer({ settings: settings.value, distDir: path.join(cwd, 'dist'), log, requestLog: false });
+  const started = await startServer({
+    settings: settings.value,
+    distDir: path.join(cwd, 'dist'),
+    log,
+    requestLog: false,
+  });
   if (!started.ok) {
     console.error(started.error);
     return 2;
@@ -38,8 +43,11 @@ async function main(): Promise<number> {
       );
     }
   }
-  if (!settings.value.smtpUrl) console.log(`Mails go to ${shown(server.mailOutbox)}; read them with: npm run cli -- outbox mail`);
-  const storage = settings.value.databaseUrl ? 'PostgreSQL' : `SQLite (${shown(path.join(settings.value.dataDir, 'quorvel.sqlite'))})`;
+  if (!settings.value.smtpUrl)
+    console.log(`Mails go to ${shown(server.mailOutbox)}; read them with: npm run cli -- outbox mail`);
+  const storage = settings.value.databaseUrl
+    ? 'PostgreSQL'
+    : `SQLite (${shown(path.join(settings.value.dataDir, 'quorvel.sqlite'))})`;
   // Last line of the start: scripts and people wait for it.
   console.log(`Quorvel Card server listening on ${server.url} with ${storage}`);
 

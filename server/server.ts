@@ -42,7 +42,10 @@ export interface RunningServer {
 const sweepEveryMs = 10 * 60 * 1000;
 
 export function outboxDirs(settings: ServerSettings): { mail: string; push: string } {
-  return { mail: path.join(settings.dataDir, 'outbox', 'mail'), push: path.join(settings.dataDir, 'outbox', 'push') };
+  return {
+    mail: path.join(settings.dataDir, 'outbox', 'mail'),
+    push: path.join(settings.dataDir, 'outbox', 'push'),
+  };
 }
 
 export function chooseMailer(settings: ServerSettings, log: Log): Mailer {

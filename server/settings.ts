@@ -70,7 +70,9 @@ export function resolveSettings(sources: EnvMap[], cwd: string): Result<ServerSe
   const syncPassPhrase = pick(sources, 'QV_SYNC_PASS_PHRASE');
   const accountPassPhrase = pick(sources, 'QV_ACCOUNT_PASS_PHRASE');
   if (!syncPassPhrase || !accountPassPhrase) {
-    return err('QV_SYNC_PASS_PHRASE and QV_ACCOUNT_PASS_PHRASE must be set (in .env.local or the environment)');
+    return err(
+      'QV_SYNC_PASS_PHRASE and QV_ACCOUNT_PASS_PHRASE must be set (in .env.local or the environment)',
+    );
   }
   const portText = pick(sources, 'QV_PORT') ?? '8787';
   const port = Number(portText);

@@ -1,21 +1,40 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { openToken, parseTimestamp, recordLiteral, sealToken, unescapeEmail, unescapeFreeText, escapeFreeText, escapeEmail } from './token';
+import {
+  openToken,
+  parseTimestamp,
+  recordLiteral,
+  sealToken,
+  unescapeEmail,
+  unescapeFreeText,
+  escapeFreeText,
+  escapeEmail,
+} from './token';
 
 const phrase = 'test-sync-phrase-0123456789a';
 const now = new Date(Date.UTC(2026, 4, 17, 15, 15, 0));
 
 /** Seals with the openssl command line; older versions put "Salted__" and the salt in front. */
 function opensslToken(plaintext: string, passPhrase: string, saltHex: string): string {
-  const b64 = execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-S', saltHex, '-pass', `pass:${passPhrase}`, '-a', '-A'], {
-    input: plaintext,
-    stdio: ['pipe', 'pipe', 'ignore'],
-  }).toString().trim();
+  const b64 = execFileSync(
+    'openssl',
+    ['enc', '-aes-256-cbc', '-md', 'md5', '-S', saltHex, '-pass', `pass:${passPhrase}`, '-a', '-A'],
+    {
+      input: plaintext,
+      stdio: ['pipe', 'pipe', 'ignore'],
+    },
+  )
+    .toString()
+    .trim();
   const raw = Buffer.from(b64, 'base64');
   const ct = raw.subarray(0, 8).toString('latin1') === 'Salted__' ? raw.subarray(16) : raw;
-  const keyIv = execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-S', saltHex, '-pass', `pass:${passPhrase}`, '-P'], {
-    stdio: ['ignore', 'pipe', 'ignore'],
-  }).toString();
+  const keyIv = execFileSync(
+    'openssl',
+    ['enc', '-aes-256-cbc', '-md', 'md5', '-S', saltHex, '-pass', `pass:${passPhrase}`, '-P'],
+    {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    },
+  ).toString();
   const iv = /iv\s*=\s*([0-9A-F]+)/.exec(keyIv)?.[1]?.toLowerCase() ?? '';
   return JSON.stringify({ ct: ct.toString('base64'), iv, s: saltHex });
 }
@@ -25,30 +44,42 @@ describe('sealed tokens', () => {
     const record = '42;7;12345678;150;0;' + 'a'.repeat(128) + ';3;2026-05-17 15:14:30';
     const token = opensslToken(recordLiteral(record), phrase, '0011223344556677');
     const opened = openToken(token, phrase, 7, now);
-    expect(opened).toMatchObject({ ok: true, value: { fields: ['42', '7', '12345678', '150', '0', 'a'.repeat(128), '3'] } });
+    expect(opened).toMatchObject({
+      ok: true,
+      value: { fields: ['42', '7', '12345678', '150', '0', 'a'.repeat(128), '3'] },
+    });
     if (opened.ok) expect(opened.value.timestamp.toISOString()).toBe('2026-05-17T15:14:30.000Z');
   });
 
   it('seals what openssl decrypts back to the JSON string of the record', () => {
-    const token = JSON.parse(sealToken(['é "quoted"', 'line\nbreak', null], phrase, now, Buffer.from('8899aabbccddeeff', 'hex'))) as {
+    const token = JSON.parse(
+      sealToken(['é "quoted"', 'line\nbreak', null], phrase, now, Buffer.from('8899aabbccddeeff', 'hex')),
+    ) as {
       ct: string;
       iv: string;
       s: string;
     };
-    const keyIv = execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-S', token.s, '-pass', `pass:${phrase}`, '-P'], {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).toString();
+    const keyIv = execFileSync(
+      'openssl',
+      ['enc', '-aes-256-cbc', '-md', 'md5', '-S', token.s, '-pass', `pass:${phrase}`, '-P'],
+      {
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    ).toString();
     const key = /key\s*=\s*([0-9A-F]+)/.exec(keyIv)?.[1] ?? '';
-    const plain = execFileSync('openssl', ['enc', '-d', '-aes-256-cbc', '-K', key, '-iv', token.iv, '-a', '-A'], { input: token.ct }).toString(
-      'utf8',
-    );
+    const plain = execFileSync(
+      'openssl',
+      ['enc', '-d', '-aes-256-cbc', '-K', key, '-iv', token.iv, '-a', '-A'],
+      { input: token.ct },
+    ).toString('utf8');
     expect(plain).toBe('"é \\"quoted\\";line\\nbreak;null;2026-05-17 15:15:00"');
   });
 
   it('refuses what it cannot trust', () => {
     const good = sealToken(['1', '2'], phrase, now);
     const envelope = JSON.parse(good) as { ct: string; iv: string; s: string };
-    const flippedIv = (parseInt(envelope.iv.slice(0, 2), 16) ^ 1).toString(16).padStart(2, '0') + envelope.iv.slice(2);
+    const flippedIv =
+      (parseInt(envelope.iv.slice(0, 2), 16) ^ 1).toString(16).padStart(2, '0') + envelope.iv.slice(2);
     const cases: [string, string, number, Date, string][] = [
       ['wrong pass phrase', good, 2, now, 'unopenable'],
       ['IV changed on the way', JSON.stringify({ ...envelope, iv: flippedIv }), 2, now, 'unopenable'],
@@ -70,7 +101,13 @@ describe('sealed tokens', () => {
 
   it('reads only real timestamps of the record form', () => {
     expect(parseTimestamp('2026-02-28 23:59:59')?.toISOString()).toBe('2026-02-28T23:59:59.000Z');
-    for (const bad of ['2026-02-30 10:00:00', '2026-2-28 10:00:00', '2026-02-28T10:00:00', '2026-02-28 24:00:00', '']) {
+    for (const bad of [
+      '2026-02-30 10:00:00',
+      '2026-2-28 10:00:00',
+      '2026-02-28T10:00:00',
+      '2026-02-28 24:00:00',
+      '',
+    ]) {
       expect(parseTimestamp(bad), bad).toBeNull();
     }
   });
@@ -99,7 +136,7 @@ describe('free-text escaping', () => {
     expect(unescapeFreeText('a\\-b')).toBe('a\\-b');
   });
 
-  it('writes the JSON string literal with the app\'s escapes only', () => {
+  it("writes the JSON string literal with the app's escapes only", () => {
     expect(recordLiteral('a/é\u0001\t"\\')).toBe('"a/é\\u0001\\t\\"\\\\"');
   });
 });

@@ -24,7 +24,9 @@ function bytesToKey(passPhrase: string, salt: Buffer): { key: Buffer; iv: Buffer
   const blocks: Buffer[] = [];
   let previous = Buffer.alloc(0);
   for (let i = 0; i < 3; i++) {
-    previous = createHash('md5').update(Buffer.concat([previous, pass, salt])).digest();
+    previous = createHash('md5')
+      .update(Buffer.concat([previous, pass, salt]))
+      .digest();
     blocks.push(previous);
   }
   const all = Buffer.concat(blocks);

@@ -39,7 +39,10 @@ export async function activateByEmail(ctx: ServerContext, email: string): Promis
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function resendActivation(ctx: ServerContext, email: string): Promise<'RESENDACTACCOK' | 'ERROR'> {
+export async function resendActivation(
+  ctx: ServerContext,
+  email: string,
+): Promise<'RESENDACTACCOK' | 'ERROR'> {
   const row = await ctx.db
     .selectFrom('merchants')
     .select(['id', 'email'])
@@ -50,7 +53,10 @@ export async function resendActivation(ctx: ServerContext, email: string): Promi
   const code = randomCode(12);
   await ctx.db
     .updateTable('merchants')
-    .set({ activation_code_hash: sha256hex(code), activation_expires_at: dbTime(addMs(ctx.now(), activationLifetimeMs)) })
+    .set({
+      activation_code_hash: sha256hex(code),
+      activation_expires_at: dbTime(addMs(ctx.now(), activationLifetimeMs)),
+    })
     .where('id', '=', row.id)
     .execute();
   const sent = await ctx.mailer.send(activationMail(row.email, code, ctx.publicUrl()));

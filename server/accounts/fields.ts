@@ -13,7 +13,7 @@ export function isShortText(value: string, required = false): boolean {
 }
 
 export function isAddressText(value: string): boolean {
-  return value.length <= addressText && !/[\u0000-\u001f]/.test(value);
+  return value.length <= addressText && ![...value].some((c) => c.charCodeAt(0) < 32);
 }
 
 export const isCurrencyCode = (v: string): boolean => /^[A-Z]{3}$/.test(v);

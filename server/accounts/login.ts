@@ -17,14 +17,29 @@ export const failedLoginsBeforeBlock = 3;
 const statuses = ['ACCOUNTNOTACTIVE', 'ACCOUNTBLOCK', 'ACCOUNTDEBLOCK', 'ERROR', 'ACCOUNTCONNECTOK'];
 
 export type MerchantReply = Record<
-  | 'id' | 'pn' | 'pc' | 'em' | 'ft' | 'cr' | 'pcr' | 'pl' | 'cl' | 'log' | 'phone' | 'city' | 'country'
-  | 'address' | 'description' | 'expiry_period' | 'account_activated' | 'vatnr',
+  | 'id'
+  | 'pn'
+  | 'pc'
+  | 'em'
+  | 'ft'
+  | 'cr'
+  | 'pcr'
+  | 'pl'
+  | 'cl'
+  | 'log'
+  | 'phone'
+  | 'city'
+  | 'country'
+  | 'address'
+  | 'description'
+  | 'expiry_period'
+  | 'account_activated'
+  | 'vatnr',
   string
 >;
 
 export type LoginReply =
-  | { status: 'ACCOUNTCONNECTOK'; merchant: MerchantReply; session: string }
-  | { status: string };
+  { status: 'ACCOUNTCONNECTOK'; merchant: MerchantReply; session: string } | { status: string };
 
 export function merchantReply(m: Selectable<MerchantTable>): MerchantReply {
   return {
@@ -54,7 +69,11 @@ function sameCode(stored: string | null, typed: string): boolean {
   return timingSafeEqual(Buffer.from(stored, 'hex'), Buffer.from(sha256hex(typed), 'hex'));
 }
 
-async function unblockAttempt(ctx: ServerContext, m: Selectable<MerchantTable>, code: string): Promise<string> {
+async function unblockAttempt(
+  ctx: ServerContext,
+  m: Selectable<MerchantTable>,
+  code: string,
+): Promise<string> {
   if (code === '') return 'ACCOUNTBLOCK';
   if (!sameCode(m.unblock_code_hash, code)) {
     return statuses.includes(code) ? 'WRONGUNBLOCKCODE' : code;
@@ -72,7 +91,10 @@ async function unblockAttempt(ctx: ServerContext, m: Selectable<MerchantTable>, 
  * Counts a failed password in the database, atomically, so parallel attempts and every replica see
  * one count; only the attempt that blocks the account mails the code.
  */
-export async function countFailedLogin(ctx: ServerContext, m: Selectable<MerchantTable>): Promise<'ERROR' | 'ACCOUNTBLOCK'> {
+export async function countFailedLogin(
+  ctx: ServerContext,
+  m: Selectable<MerchantTable>,
+): Promise<'ERROR' | 'ACCOUNTBLOCK'> {
   const counted = await ctx.db
     .updateTable('merchants')
     .set((eb) => ({ failed_logins: eb('failed_logins', '+', 1) }))
@@ -94,12 +116,24 @@ export async function countFailedLogin(ctx: ServerContext, m: Selectable<Merchan
   return 'ACCOUNTBLOCK';
 }
 
-export async function findMerchantByEmail(ctx: ServerContext, email: string): Promise<Selectable<MerchantTable> | undefined> {
+export async function findMerchantByEmail(
+  ctx: ServerContext,
+  email: string,
+): Promise<Selectable<MerchantTable> | undefined> {
   if (email === '' || email.length > 254) return undefined;
-  return ctx.db.selectFrom('merchants').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
+  return ctx.db
+    .selectFrom('merchants')
+    .selectAll()
+    .where('email_key', '=', emailKey(email))
+    .executeTakeFirst();
 }
 
-export async function login(ctx: ServerContext, email: string, passwordHex: string, unblockCode: string): Promise<LoginReply> {
+export async function login(
+  ctx: ServerContext,
+  email: string,
+  passwordHex: string,
+  unblockCode: string,
+): Promise<LoginReply> {
   const m = await findMerchantByEmail(ctx, email);
   if (!m) {
     await verifyNothing(passwordHex);

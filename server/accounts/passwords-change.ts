@@ -46,7 +46,8 @@ export async function confirmPasswordReset(ctx: ServerContext, code: string): Pr
     .where('pending_password_code_hash', '=', sha256hex(code))
     .executeTakeFirst();
   if (!m || !m.pending_password_hash) return 'unknown-code';
-  if (!m.pending_password_expires_at || m.pending_password_expires_at < dbTime(ctx.now())) return 'expired-code';
+  if (!m.pending_password_expires_at || m.pending_password_expires_at < dbTime(ctx.now()))
+    return 'expired-code';
   await ctx.db
     .updateTable('merchants')
     .set({
@@ -69,7 +70,12 @@ export async function confirmPasswordReset(ctx: ServerContext, code: string): Pr
  * 1 when the address and old password match and the new password is stored, else 0. A wrong old
  * password counts as a failed login, so this endpoint is no way around the block.
  */
-export async function changePassword(ctx: ServerContext, email: string, oldHex: string, newHex: string): Promise<0 | 1> {
+export async function changePassword(
+  ctx: ServerContext,
+  email: string,
+  oldHex: string,
+  newHex: string,
+): Promise<0 | 1> {
   const m = await findMerchantByEmail(ctx, email);
   if (!m) {
     await verifyNothing(oldHex);
@@ -105,7 +111,12 @@ export async function setGeneratedPassword(ctx: ServerContext, email: string): P
   const password = randomCode(16);
   await ctx.db
     .updateTable('merchants')
-    .set({ password_hash: await hashPassword(sha512hex(password)), failed_logins: 0, blocked: 0, unblock_code_hash: null })
+    .set({
+      password_hash: await hashPassword(sha512hex(password)),
+      failed_logins: 0,
+      blocked: 0,
+      unblock_code_hash: null,
+    })
     .where('id', '=', m.id)
     .execute();
   await endSessions(ctx, m.id);

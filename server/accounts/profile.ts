@@ -8,11 +8,31 @@ import { claimToken } from './seen-tokens';
 
 export type ProfileOutcome = { status: 0 | 1 } | { refused: TokenRefusal | 'replayed' } | 'other-merchant';
 
-export async function saveProfile(ctx: ServerContext, sessionMerchantId: number, token: string): Promise<ProfileOutcome> {
+export async function saveProfile(
+  ctx: ServerContext,
+  sessionMerchantId: number,
+  token: string,
+): Promise<ProfileOutcome> {
   const opened = openToken(token, ctx.settings.accountPassPhrase, 15, ctx.now());
   if (!opened.ok) return { refused: opened.error };
-  const [id, company, logo, web, city, vat, phone, currency, country, facebook, pcr, cl, pl, exp, pincode] = opened.value
-    .fields as [string, string, string, string, string, string, string, string, string, string, string, string, string, string, string];
+  const [id, company, logo, web, city, vat, phone, currency, country, facebook, pcr, cl, pl, exp, pincode] =
+    opened.value.fields as [
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
   if (id !== String(sessionMerchantId)) return 'other-merchant';
 
   const values = {
@@ -50,7 +70,11 @@ export async function saveProfile(ctx: ServerContext, sessionMerchantId: number,
 
   const saved = await ctx.db.transaction().execute(async (trx) => {
     if (!(await claimToken(trx, opened.value))) return false;
-    const current = await trx.selectFrom('merchants').select('logo').where('id', '=', sessionMerchantId).executeTakeFirst();
+    const current = await trx
+      .selectFrom('merchants')
+      .select('logo')
+      .where('id', '=', sessionMerchantId)
+      .executeTakeFirst();
     await trx
       .updateTable('merchants')
       .set({

@@ -40,8 +40,43 @@ interface NewMerchant {
 }
 
 function readRecord(f: string[]): NewMerchant | null {
-  const [email, company, pw, pincode, logo, facebook, city, vat, phone, currency, country, web, pcr, cl, pl, exp, type] =
-    f as [string, string, string, string, string, string, string, string, string, string, string, string, string, string, string, string, string];
+  const [
+    email,
+    company,
+    pw,
+    pincode,
+    logo,
+    facebook,
+    city,
+    vat,
+    phone,
+    currency,
+    country,
+    web,
+    pcr,
+    cl,
+    pl,
+    exp,
+    type,
+  ] = f as [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
   const m: NewMerchant = {
     email: unescapeEmail(email),
     companyName: unescapeFreeText(company),

@@ -7,7 +7,10 @@ import { dbTime, addMs } from '../time';
 import { tokenClockSkewMs, type OpenedToken } from '../token';
 
 /** Records the token as used; false when it was used before. */
-export async function claimToken(trx: Transaction<Database> | Kysely<Database>, token: OpenedToken): Promise<boolean> {
+export async function claimToken(
+  trx: Transaction<Database> | Kysely<Database>,
+  token: OpenedToken,
+): Promise<boolean> {
   const result = await trx
     .insertInto('seen_tokens')
     .values({ digest: token.digest, expires_at: dbTime(addMs(token.timestamp, tokenClockSkewMs + 60_000)) })

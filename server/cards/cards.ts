@@ -55,30 +55,41 @@ export function listCards(ctx: ServerContext, merchantId: number): Promise<CardR
     .where('c.merchant_id', '=', merchantId)
     .orderBy('c.dt_last_update', 'desc')
     .orderBy('cl.card_number')
-    .execute() as Promise<CardReply[]>;
+    .execute();
 }
 
 export type UploadOutcome =
-  | 'stored'
-  | 'other-merchant'
-  | 'unknown-card'
-  | 'invalid'
-  | { refused: TokenRefusal | 'replayed' };
+  'stored' | 'other-merchant' | 'unknown-card' | 'invalid' | { refused: TokenRefusal | 'replayed' };
 
 const countPattern = /^-?\d{1,15}$/;
 const deviceIdPattern = /^[0-9a-f]{128}$/;
 
-export async function uploadCard(ctx: ServerContext, merchantId: number, token: string): Promise<UploadOutcome> {
+export async function uploadCard(
+  ctx: ServerContext,
+  merchantId: number,
+  token: string,
+): Promise<UploadOutcome> {
   const now = ctx.now();
   const opened = openToken(token, ctx.settings.syncPassPhrase, 7, now);
   if (!opened.ok) return { refused: opened.error };
   const [provider, clientIdText, cardText, points, coupons, deviceId, used] = opened.value.fields as [
-    string, string, string, string, string, string, string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
   ];
   if (provider !== String(merchantId)) return 'other-merchant';
   const cardNumber = normalizeCardNumber(cardText);
   const clientId = /^\d{1,15}$/.test(clientIdText) ? Number(clientIdText) : null;
-  if (!cardNumber || clientId === null || ![points, coupons, used].every((v) => countPattern.test(v)) || !deviceIdPattern.test(deviceId)) {
+  if (
+    !cardNumber ||
+    clientId === null ||
+    ![points, coupons, used].every((v) => countPattern.test(v)) ||
+    !deviceIdPattern.test(deviceId)
+  ) {
     return 'invalid';
   }
 
@@ -145,7 +156,11 @@ export async function lookupCard(ctx: ServerContext, cardText: string): Promise<
 export async function removeCard(ctx: ServerContext, merchantId: number, cardText: string): Promise<boolean> {
   const cardNumber = normalizeCardNumber(cardText);
   if (!cardNumber) return false;
-  const client = await ctx.db.selectFrom('clients').select('id').where('card_number', '=', cardNumber).executeTakeFirst();
+  const client = await ctx.db
+    .selectFrom('clients')
+    .select('id')
+    .where('card_number', '=', cardNumber)
+    .executeTakeFirst();
   if (!client) return false;
   const result = await ctx.db
     .deleteFrom('cards')

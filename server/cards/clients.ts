@@ -17,16 +17,32 @@ export async function issueCard(ctx: ServerContext, firstName: string, lastName:
     const number = String(randomInt(10_000_000, 100_000_000));
     const inserted = await ctx.db
       .insertInto('clients')
-      .values({ card_number: number, first_name: firstName, last_name: lastName, created_at: dbTime(ctx.now()) })
+      .values({
+        card_number: number,
+        first_name: firstName,
+        last_name: lastName,
+        created_at: dbTime(ctx.now()),
+      })
       .onConflict((oc) => oc.column('card_number').doNothing())
       .executeTakeFirst();
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1) return number;
   }
 }
 
-export async function setPushId(ctx: ServerContext, cardText: string, pushId: string, platform: string): Promise<boolean> {
+export async function setPushId(
+  ctx: ServerContext,
+  cardText: string,
+  pushId: string,
+  platform: string,
+): Promise<boolean> {
   const cardNumber = normalizeCardNumber(cardText);
-  if (!cardNumber || !(platforms as readonly string[]).includes(platform) || pushId === '' || pushId.includes(',')) return false;
+  if (
+    !cardNumber ||
+    !(platforms as readonly string[]).includes(platform) ||
+    pushId === '' ||
+    pushId.includes(',')
+  )
+    return false;
   const result = await ctx.db
     .updateTable('clients')
     .set({ push_id: pushId, platform })
@@ -39,11 +55,23 @@ export async function setPushId(ctx: ServerContext, cardText: string, pushId: st
  * The client confirms a merchant. Confirming before the merchant's first upload of the card links
  * them already, with empty counts that the upload then sets.
  */
-export async function confirmMerchant(ctx: ServerContext, cardText: string, merchantId: number): Promise<boolean> {
+export async function confirmMerchant(
+  ctx: ServerContext,
+  cardText: string,
+  merchantId: number,
+): Promise<boolean> {
   const cardNumber = normalizeCardNumber(cardText);
   if (!cardNumber) return false;
-  const client = await ctx.db.selectFrom('clients').select('id').where('card_number', '=', cardNumber).executeTakeFirst();
-  const merchant = await ctx.db.selectFrom('merchants').select('quorveltype').where('id', '=', merchantId).executeTakeFirst();
+  const client = await ctx.db
+    .selectFrom('clients')
+    .select('id')
+    .where('card_number', '=', cardNumber)
+    .executeTakeFirst();
+  const merchant = await ctx.db
+    .selectFrom('merchants')
+    .select('quorveltype')
+    .where('id', '=', merchantId)
+    .executeTakeFirst();
   if (!client || !merchant) return false;
   const stamp = dbTime(ctx.now());
   await ctx.db

@@ -33,7 +33,8 @@ export const usage = `Usage: npm run cli -- <command>
 const done = (output: string): CliOutcome => ({ code: 0, output });
 const fail = (output: string): CliOutcome => ({ code: 1, output });
 
-const providerId = (text: string | undefined): number | null => (text && /^\d{1,15}$/.test(text) ? Number(text) : null);
+const providerId = (text: string | undefined): number | null =>
+  text && /^\d{1,15}$/.test(text) ? Number(text) : null;
 
 export async function runCommand(ctx: ServerContext, places: CliPlaces, args: string[]): Promise<CliOutcome> {
   const [command, ...rest] = args;
@@ -54,18 +55,24 @@ export async function runCommand(ctx: ServerContext, places: CliPlaces, args: st
       const [card, provider] = rest;
       const id = providerId(provider);
       if (!card || id === null || rest.length !== 2) return fail(usage);
-      return (await confirmMerchant(ctx, card, id)) ? done(`card ${card} confirmed merchant ${id}`) : fail('no such card or merchant');
+      return (await confirmMerchant(ctx, card, id))
+        ? done(`card ${card} confirmed merchant ${id}`)
+        : fail('no such card or merchant');
     }
     case 'activate': {
       const [email] = rest;
       if (!email || rest.length !== 1) return fail(usage);
-      return (await activateByEmail(ctx, email)) ? done('account activated') : fail('no account has this address');
+      return (await activateByEmail(ctx, email))
+        ? done('account activated')
+        : fail('no account has this address');
     }
     case 'set-logo': {
       const [provider, logo] = rest;
       const id = providerId(provider);
       if (id === null || !logo || rest.length !== 2) return fail(usage);
-      return (await setLogoByOperator(ctx, id, logo)) ? done(`logo of merchant ${id} replaced`) : fail('no such merchant');
+      return (await setLogoByOperator(ctx, id, logo))
+        ? done(`logo of merchant ${id} replaced`)
+        : fail('no such merchant');
     }
     case 'new-password': {
       const [email] = rest;
@@ -82,7 +89,10 @@ export async function runCommand(ctx: ServerContext, places: CliPlaces, args: st
       if (rows.length === 0) return done('no merchants');
       return done(
         rows
-          .map((r) => `${r.id}\t${r.email}\t${r.company_name}\t${r.quorveltype}\t${r.activated ? 'active' : 'inactive'}${r.blocked ? '\tblocked' : ''}`)
+          .map(
+            (r) =>
+              `${r.id}\t${r.email}\t${r.company_name}\t${r.quorveltype}\t${r.activated ? 'active' : 'inactive'}${r.blocked ? '\tblocked' : ''}`,
+          )
           .join('\n'),
       );
     }
@@ -91,12 +101,25 @@ export async function runCommand(ctx: ServerContext, places: CliPlaces, args: st
       if (which === 'mail') {
         const mails = readMailOutbox(places.mailOutbox);
         if (mails.length === 0) return done('the mail outbox is empty');
-        return done(mails.map((m) => `--- ${m.createdAt} ${m.kind} to ${m.to} (${m.file})\nSubject: ${m.subject}\n\n${m.text}`).join('\n'));
+        return done(
+          mails
+            .map(
+              (m) =>
+                `--- ${m.createdAt} ${m.kind} to ${m.to} (${m.file})\nSubject: ${m.subject}\n\n${m.text}`,
+            )
+            .join('\n'),
+        );
       }
       if (which === 'push') {
         const pushes = readPushOutbox(places.pushOutbox);
         if (pushes.length === 0) return done('the push outbox is empty');
-        return done(pushes.map((p) => `--- ${p.createdAt} to ${p.pushId} (${p.platform ?? 'unknown'})\n${p.title}\n${p.body}`).join('\n'));
+        return done(
+          pushes
+            .map(
+              (p) => `--- ${p.createdAt} to ${p.pushId} (${p.platform ?? 'unknown'})\n${p.title}\n${p.body}`,
+            )
+            .join('\n'),
+        );
       }
       return fail(usage);
     }

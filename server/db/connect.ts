@@ -41,8 +41,10 @@ export async function openDatabase(target: DatabaseTarget): Promise<Result<Opene
       connectionString: target.url,
       max: 10,
       types: {
-        getTypeParser: ((oid: number, format?: string) =>
-          oid === int8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as never,
+        getTypeParser: ((oid: number) =>
+          oid === int8
+            ? (v: string) => Number(v)
+            : (pg.types.getTypeParser(oid, 'text') as (v: string) => unknown)) as never,
       },
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -54,7 +56,8 @@ export async function openDatabase(target: DatabaseTarget): Promise<Result<Opene
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     await opened.close();
-    const reason = error instanceof Error ? error.message : failed ? `migration ${failed.migrationName}` : 'unknown';
+    const reason =
+      error instanceof Error ? error.message : failed ? `migration ${failed.migrationName}` : 'unknown';
     return err(`database migration failed: ${reason}`);
   }
   return ok(opened);

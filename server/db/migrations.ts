@@ -65,7 +65,9 @@ function initial(dialect: Dialect): Migration {
 
       await db.schema
         .createTable('cards')
-        .addColumn('merchant_id', 'integer', (c) => c.notNull().references('merchants.id').onDelete('cascade'))
+        .addColumn('merchant_id', 'integer', (c) =>
+          c.notNull().references('merchants.id').onDelete('cascade'),
+        )
         .addColumn('client_id', 'integer', (c) => c.notNull().references('clients.id').onDelete('cascade'))
         .addColumn('points', 'bigint', (c) => c.notNull())
         .addColumn('coupons', 'bigint', (c) => c.notNull())
@@ -82,7 +84,9 @@ function initial(dialect: Dialect): Migration {
       await db.schema
         .createTable('sessions')
         .addColumn('token_hash', 'text', (c) => c.primaryKey())
-        .addColumn('merchant_id', 'integer', (c) => c.notNull().references('merchants.id').onDelete('cascade'))
+        .addColumn('merchant_id', 'integer', (c) =>
+          c.notNull().references('merchants.id').onDelete('cascade'),
+        )
         .addColumn('expires_at', 'text', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
@@ -100,7 +104,9 @@ function initial(dialect: Dialect): Migration {
         .addColumn('id', serialId, (c) =>
           dialect === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey().generatedAlwaysAsIdentity(),
         )
-        .addColumn('merchant_id', 'integer', (c) => c.notNull().references('merchants.id').onDelete('cascade'))
+        .addColumn('merchant_id', 'integer', (c) =>
+          c.notNull().references('merchants.id').onDelete('cascade'),
+        )
         .addColumn('kind', 'text', (c) => c.notNull())
         .addColumn('sent_at', 'text', (c) => c.notNull())
         .addColumn('recipients', 'integer', (c) => c.notNull())

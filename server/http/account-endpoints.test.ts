@@ -19,13 +19,20 @@ describe.each(backends.list)('account endpoints on $name', (backend) => {
   });
   afterEach(() => server.close());
 
-  const merchantCount = async () => (await server.ctx.db.selectFrom('merchants').select('id').execute()).length;
+  const merchantCount = async () =>
+    (await server.ctx.db.selectFrom('merchants').select('id').execute()).length;
   const signIn = (email: string, password: string, unblockcode = '') =>
     server.post('signinadmin.php', { email, login_password: passwordHash(password), unblockcode });
 
   it('registers, mails an activation link from the sender, activates through the page and logs in', async () => {
-    const input = { email: "o'neil.shop+1@example.test", password: 'correct horse', company: "O'Neil's Café (No. 1)" };
-    const reg = await server.post('adminregister.php', { token: server.seal(registrationFields(input), 'account') });
+    const input = {
+      email: "o'neil.shop+1@example.test",
+      password: 'correct horse',
+      company: "O'Neil's Café (No. 1)",
+    };
+    const reg = await server.post('adminregister.php', {
+      token: server.seal(registrationFields(input), 'account'),
+    });
     expect(reg).toMatchObject({ status: 200, json: { status: 'ACCOUNTREGISTEREDOK' } });
 
     expect(await signIn(input.email, input.password)).toMatchObject({ json: { status: 'ACCOUNTNOTACTIVE' } });
@@ -38,7 +45,10 @@ describe.each(backends.list)('account endpoints on $name', (backend) => {
     expect(pageRes.status).toBe(200);
     expect(await signIn(input.email, input.password)).toMatchObject({ json: { status: 'ACCOUNTNOTACTIVE' } });
     const code = new URL(link).searchParams.get('code') ?? '';
-    expect((await fetch(server.url + 'account/activate', { method: 'POST', body: new URLSearchParams({ code }) })).status).toBe(200);
+    expect(
+      (await fetch(server.url + 'account/activate', { method: 'POST', body: new URLSearchParams({ code }) }))
+        .status,
+    ).toBe(200);
 
     const res = await signIn(input.email.toUpperCase(), input.password);
     const reply = res.json as Record<string, unknown>;
@@ -63,7 +73,28 @@ describe.each(backends.list)('account endpoints on $name', (backend) => {
       vatnr: '',
     });
     expect(Object.keys(reply).sort()).toEqual(
-      ['status', 'id', 'pn', 'pc', 'em', 'ft', 'cr', 'pcr', 'pl', 'cl', 'log', 'phone', 'city', 'country', 'address', 'description', 'expiry_period', 'account_activated', 'vatnr', 'session'].sort(),
+      [
+        'status',
+        'id',
+        'pn',
+        'pc',
+        'em',
+        'ft',
+        'cr',
+        'pcr',
+        'pl',
+        'cl',
+        'log',
+        'phone',
+        'city',
+        'country',
+        'address',
+        'description',
+        'expiry_period',
+        'account_activated',
+        'vatnr',
+        'session',
+      ].sort(),
     );
     expect(reply.session).toMatch(/^[A-Za-z0-9_-]{40,}$/);
 
@@ -77,7 +108,9 @@ describe.each(backends.list)('account endpoints on $name', (backend) => {
   it('answers an address registered before, and refuses content the record cannot hold', async () => {
     const input = { email: 'twice@example.test', password: 'password-1' };
     await server.createMerchant(input);
-    const again = await server.post('adminregister.php', { token: server.seal(registrationFields({ ...input, email: 'TWICE@example.test' }), 'account') });
+    const again = await server.post('adminregister.php', {
+      token: server.seal(registrationFields({ ...input, email: 'TWICE@example.test' }), 'account'),
+    });
     expect(again.json).toEqual({ status: 'ACCOUNTALLREADYEXIST' });
 
     const bad = (index: number, value: string) => {
@@ -85,8 +118,17 @@ describe.each(backends.list)('account endpoints on $name', (backend) => {
       fields[index] = value;
       return server.post('adminregister.php', { token: server.seal(fields, 'account') });
     };
-    for (const [index, value] of [[0, 'not-an-address'], [2, 'short-hash'], [12, 'two'], [15, '5'], [16, 'stamps'], [9, 'euro']] as const) {
-      expect((await bad(index, value)).json, `field ${index + 1} = ${value}`).toEqual({ status: 'ERRORCREATEPROVIDER' });
+    for (const [index, value] of [
+      [0, 'not-an-address'],
+      [2, 'short-hash'],
+      [12, 'two'],
+      [15, '5'],
+      [16, 'stamps'],
+      [9, 'euro'],
+    ] as const) {
+      expect((await bad(index, value)).json, `field ${index + 1} = ${value}`).toEqual({
+        status: 'ERRORCREATEPROVIDER',
+      });
     }
     expect(await merchantCount()).toBe(1);
   });
@@ -94,7 +136,9 @@ describe.each(backends.list)('account endpoints on $name', (backend) => {
   it('refuses a registration token it cannot trust, and writes nothing', async () => {
     const fields = registrationFields({ email: 'token@example.test', password: 'password-1' });
     const used = server.seal(fields, 'account');
-    expect((await server.post('adminregister.php', { token: used })).json).toEqual({ status: 'ACCOUNTREGISTEREDOK' });
+    expect((await server.post('adminregister.php', { token: used })).json).toEqual({
+      status: 'ACCOUNTREGISTEREDOK',
+    });
     const cases: [string, string, number][] = [
       ['sealed with the sync pass phrase', server.seal(fields, 'sync'), 400],
       ['sixteen fields', server.seal(fields.slice(1), 'account'), 400],
@@ -112,17 +156,32 @@ describe.each(backends.list)('account endpoints on $name', (backend) => {
   });
 
   it('re-sends activation only to an inactive account', async () => {
-    await server.post('adminregister.php', { token: server.seal(registrationFields({ email: 'late@example.test', password: 'password-1' }), 'account') });
-    expect((await server.post('adminactaccresend.php', { email: 'late@example.test' })).json).toEqual({ status: 'RESENDACTACCOK' });
+    await server.post('adminregister.php', {
+      token: server.seal(
+        registrationFields({ email: 'late@example.test', password: 'password-1' }),
+        'account',
+      ),
+    });
+    expect((await server.post('adminactaccresend.php', { email: 'late@example.test' })).json).toEqual({
+      status: 'RESENDACTACCOK',
+    });
     const mails = server.outbox.mails('activation');
     expect(mails).toHaveLength(2);
     // The re-sent code replaces the first one.
     const [first, second] = mails.map((m) => codeIn(m.text, /activation code: (\S+)/));
-    const activate = (code: string) => fetch(server.url + 'account/activate', { method: 'POST', body: new URLSearchParams({ code: code ?? '' }) });
+    const activate = (code: string) =>
+      fetch(server.url + 'account/activate', {
+        method: 'POST',
+        body: new URLSearchParams({ code: code ?? '' }),
+      });
     expect((await activate(first ?? '')).status).toBe(400);
     expect((await activate(second ?? '')).status).toBe(200);
-    expect((await server.post('adminactaccresend.php', { email: 'late@example.test' })).json).toEqual({ status: 'ERROR' });
-    expect((await server.post('adminactaccresend.php', { email: 'nobody@example.test' })).json).toEqual({ status: 'ERROR' });
+    expect((await server.post('adminactaccresend.php', { email: 'late@example.test' })).json).toEqual({
+      status: 'ERROR',
+    });
+    expect((await server.post('adminactaccresend.php', { email: 'nobody@example.test' })).json).toEqual({
+      status: 'ERROR',
+    });
   });
 
   it('blocks after three failed logins, mails an unblock code, echoes a wrong code and unblocks with the right one', async () => {
@@ -148,7 +207,11 @@ describe.each(backends.list)('account endpoints on $name', (backend) => {
   it('answers an unknown address or a malformed hash like a wrong password', async () => {
     const shop = await server.createMerchant({ email: 'known@example.test', password: 'right-password' });
     expect((await signIn('unknown@example.test', 'right-password')).json).toEqual({ status: 'ERROR' });
-    const upper = await server.post('signinadmin.php', { email: shop.email, login_password: passwordHash('right-password').toUpperCase(), unblockcode: '' });
+    const upper = await server.post('signinadmin.php', {
+      email: shop.email,
+      login_password: passwordHash('right-password').toUpperCase(),
+      unblockcode: '',
+    });
     expect(upper.json).toEqual({ status: 'ERROR' });
   });
 
@@ -170,13 +233,18 @@ describe.each(backends.list)('account endpoints on $name', (backend) => {
     expect((await signIn(shop.email, 'old-password')).json).toMatchObject({ status: 'ACCOUNTCONNECTOK' });
 
     const code = new URL(link).searchParams.get('code') ?? '';
-    const confirm = () => fetch(server.url + 'account/reset', { method: 'POST', body: new URLSearchParams({ code }) });
+    const confirm = () =>
+      fetch(server.url + 'account/reset', { method: 'POST', body: new URLSearchParams({ code }) });
     expect((await confirm()).status).toBe(200);
     expect((await confirm()).status).toBe(400);
     expect((await signIn(shop.email, 'old-password')).json).toEqual({ status: 'ERROR' });
     expect((await signIn(shop.email, newPassword)).json).toMatchObject({ status: 'ACCOUNTCONNECTOK' });
     // Sessions from before the reset are over.
-    const usage = await server.post('updatelogo.php', { appusecounter: 1, idprovider: shop.providerId, platformtype: 'x', appversion: '1' }, session);
+    const usage = await server.post(
+      'updatelogo.php',
+      { appusecounter: 1, idprovider: shop.providerId, platformtype: 'x', appversion: '1' },
+      session,
+    );
     expect(usage.status).toBe(401);
   });
 
@@ -184,13 +252,21 @@ describe.each(backends.list)('account endpoints on $name', (backend) => {
     const shop = await server.createMerchant({ email: 'change@example.test', password: 'old-password' });
     const { session } = await server.login(shop.email, 'old-password');
     const change = (old: string, next: string) =>
-      server.post('changepassadmin.php', { email: shop.email, login_password: passwordHash(old), new_login_password: passwordHash(next) });
+      server.post('changepassadmin.php', {
+        email: shop.email,
+        login_password: passwordHash(old),
+        new_login_password: passwordHash(next),
+      });
 
     expect((await change('wrong-old', 'new-password')).json).toEqual({ status: 0 });
     expect((await change('old-password', 'new-password')).json).toEqual({ status: 1 });
     expect((await signIn(shop.email, 'old-password')).json).toEqual({ status: 'ERROR' });
     expect((await signIn(shop.email, 'new-password')).json).toMatchObject({ status: 'ACCOUNTCONNECTOK' });
-    const list = await server.post('quorveladmin_syncremotewithlocal.php', { idprovider: shop.providerId }, session);
+    const list = await server.post(
+      'quorveladmin_syncremotewithlocal.php',
+      { idprovider: shop.providerId },
+      session,
+    );
     expect(list.status).toBe(401);
 
     // Wrong old passwords block the account like failed logins do.
@@ -201,22 +277,47 @@ describe.each(backends.list)('account endpoints on $name', (backend) => {
     expect((await signIn(shop.email, 'new-password')).json).toEqual({ status: 'ACCOUNTBLOCK' });
   });
 
-  it('saves the profile of the session\'s merchant only', async () => {
+  it("saves the profile of the session's merchant only", async () => {
     const shop = await server.createMerchant({ email: 'profile@example.test', password: 'password-1' });
     const other = await server.createMerchant({ email: 'other@example.test', password: 'password-1' });
     const { session } = await server.login(shop.email, 'password-1');
     const profile = (id: string, company = "Joe\\'s Bar\\.") => [
-      id, company, 'https://logo.example/new.png', 'https://joe\\.example', 'Cluj', 'RO123', '+40 (1)', 'RON', 'RO',
-      'https://m\\.facebook\\.com/joe', '1.50', '0', '300', '6', 'A free beer\\.',
+      id,
+      company,
+      'https://logo.example/new.png',
+      'https://joe\\.example',
+      'Cluj',
+      'RO123',
+      '+40 (1)',
+      'RON',
+      'RO',
+      'https://m\\.facebook\\.com/joe',
+      '1.50',
+      '0',
+      '300',
+      '6',
+      'A free beer\\.',
     ];
-    const save = (fields: string[], s = session) => server.post('adminmodify.php', { token: server.seal(fields, 'account') }, s);
+    const save = (fields: string[], s = session) =>
+      server.post('adminmodify.php', { token: server.seal(fields, 'account') }, s);
 
     expect((await save(profile(shop.providerId))).json).toEqual({ status: 1 });
     const { reply } = await server.login(shop.email, 'password-1');
     expect(reply).toMatchObject({
-      pn: "Joe's Bar.", log: 'https://logo.example/new.png', description: 'https://joe.example', city: 'Cluj', vatnr: 'RO123',
-      phone: '+40 (1)', cr: 'RON', address: 'https://m.facebook.com/joe', pcr: '1.50', pl: '300', expiry_period: '6',
-      pc: 'A free beer.', ft: 'points', em: shop.email,
+      pn: "Joe's Bar.",
+      log: 'https://logo.example/new.png',
+      description: 'https://joe.example',
+      city: 'Cluj',
+      vatnr: 'RO123',
+      phone: '+40 (1)',
+      cr: 'RON',
+      address: 'https://m.facebook.com/joe',
+      pcr: '1.50',
+      pl: '300',
+      expiry_period: '6',
+      pc: 'A free beer.',
+      ft: 'points',
+      em: shop.email,
     });
 
     const otherRes = await save(profile(other.providerId, 'Taken over'));
@@ -237,7 +338,8 @@ describe('rate limits', () => {
     });
     try {
       const login = async (email: string) =>
-        (await server.post('signinadmin.php', { email, login_password: passwordHash('x'), unblockcode: '' })).status;
+        (await server.post('signinadmin.php', { email, login_password: passwordHash('x'), unblockcode: '' }))
+          .status;
       const statuses: number[] = [];
       for (let i = 0; i < 4; i++) statuses.push(await login('a@example.test'));
       expect(statuses).toEqual([200, 200, 200, 429]);

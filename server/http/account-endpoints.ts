@@ -23,7 +23,8 @@ export function registerAccountEndpoints(app: FastifyInstance, ctx: ServerContex
     if (!form.ok) return refuse(reply, 400, form.error);
     if (!(await loginLimiter.allow(req, form.value.email))) return refuse(reply, 429, 'rate-limited');
     const result = await login(ctx, form.value.email, form.value.login_password, form.value.unblockcode);
-    if ('merchant' in result) return sendJson(reply, { status: result.status, ...result.merchant, session: result.session });
+    if ('merchant' in result)
+      return sendJson(reply, { status: result.status, ...result.merchant, session: result.session });
     return sendJson(reply, { status: result.status });
   });
 

@@ -28,7 +28,9 @@ export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Pr
   const app = Fastify({
     bodyLimit: defaultBodyLimit,
     // Method, path and status only: bodies and headers (the session among them) never reach the log.
-    logger: options.requestLog ? { level: 'info', serializers: { req: (r) => ({ method: r.method, url: r.url.split('?')[0] }) } } : false,
+    logger: options.requestLog
+      ? { level: 'info', serializers: { req: (r) => ({ method: r.method, url: r.url.split('?')[0] }) } }
+      : false,
     trustProxy: false,
   });
 
@@ -41,9 +43,18 @@ export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Pr
 
   app.setErrorHandler((error: { statusCode?: number; code?: string }, req, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) ctx.log.error('request failed', { path: req.url.split('?')[0] ?? '', code: error.code ?? 'unknown' });
+    if (status >= 500)
+      ctx.log.error('request failed', { path: req.url.split('?')[0] ?? '', code: error.code ?? 'unknown' });
     const reason =
-      status === 413 ? 'body-too-large' : status === 415 ? 'not-a-form' : status === 429 ? 'rate-limited' : status >= 500 ? 'server-error' : 'bad-request';
+      status === 413
+        ? 'body-too-large'
+        : status === 415
+          ? 'not-a-form'
+          : status === 429
+            ? 'rate-limited'
+            : status >= 500
+              ? 'server-error'
+              : 'bad-request';
     return refuse(reply, status, reason);
   });
 
@@ -57,10 +68,14 @@ export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Pr
     app.get('/', (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><title>Quorvel Card</title><p>The app is not built yet: run <code>npm start</code> or <code>npx vite build</code>.</p>'),
+        .send(
+          '<!doctype html><title>Quorvel Card</title><p>The app is not built yet: run <code>npm start</code> or <code>npx vite build</code>.</p>',
+        ),
     );
   }
 
-  app.setNotFoundHandler((req, reply) => refuse(reply, 404, req.url.endsWith('.php') ? 'no-such-endpoint' : 'not-found'));
+  app.setNotFoundHandler((req, reply) =>
+    refuse(reply, 404, req.url.endsWith('.php') ? 'no-such-endpoint' : 'not-found'),
+  );
   return app;
 }

@@ -2,7 +2,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serverBackends, startTestServer, type TestMerchant, type TestServer } from '../../test/support/server';
+import {
+  serverBackends,
+  startTestServer,
+  type TestMerchant,
+  type TestServer,
+} from '../../test/support/server';
 
 const backends = serverBackends();
 const deviceId = 'd'.repeat(128);
@@ -29,19 +34,38 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
   const upload = (fields: (string | number)[], s = session, phrase: 'sync' | 'account' = 'sync') =>
     server.post('quorveladmin_synclocalwithremote.php', { token: server.seal(fields, phrase) }, s);
   const list = async (s = session, id = shop.providerId) =>
-    (await server.post('quorveladmin_syncremotewithlocal.php', { idprovider: id }, s)).json as Record<string, string | null>[];
+    (await server.post('quorveladmin_syncremotewithlocal.php', { idprovider: id }, s)).json as Record<
+      string,
+      string | null
+    >[];
   const cardRows = async () => (await server.ctx.db.selectFrom('cards').selectAll().execute()).length;
   const clientId = async (card: string) =>
-    String((await server.ctx.db.selectFrom('clients').select('id').where('card_number', '=', card).executeTakeFirstOrThrow()).id);
+    String(
+      (
+        await server.ctx.db
+          .selectFrom('clients')
+          .select('id')
+          .where('card_number', '=', card)
+          .executeTakeFirstOrThrow()
+      ).id,
+    );
 
   it('looks up a card, links it by the first upload and lists it with every member as text', async () => {
     const card = await server.issueCard('Ada', 'Lovelace');
     expect(card).toMatch(/^[1-9]\d{7}$/);
     const id = await clientId(card);
 
-    const lookup = await server.post('verifyaddnewclientcard.php', { cardnumber: '0' + card, idprovider: shop.providerId }, session);
+    const lookup = await server.post(
+      'verifyaddnewclientcard.php',
+      { cardnumber: '0' + card, idprovider: shop.providerId },
+      session,
+    );
     expect(lookup.json).toEqual({ cn: card, fn: 'Ada', ln: 'Lovelace', id });
-    const unknown = await server.post('verifyaddnewclientcard.php', { cardnumber: '99', idprovider: shop.providerId }, session);
+    const unknown = await server.post(
+      'verifyaddnewclientcard.php',
+      { cardnumber: '99', idprovider: shop.providerId },
+      session,
+    );
     expect(unknown.json).toEqual({ status: 'ERROR' });
     // A lookup writes nothing: the card is the merchant's only once uploaded.
     expect(await list()).toEqual([]);
@@ -91,7 +115,8 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
   it('removes a card of the merchant and answers false for one it does not hold', async () => {
     const card = await server.issueCard('Ada', 'Lovelace');
     await upload([shop.providerId, await clientId(card), card, 5, 0, deviceId, 0]);
-    const remove = (s: string, id: string) => server.post('removeclientadmin.php', { idprovider: id, cardnumber: card }, s);
+    const remove = (s: string, id: string) =>
+      server.post('removeclientadmin.php', { idprovider: id, cardnumber: card }, s);
     expect((await remove(otherSession, other.providerId)).json).toBe(false);
     expect((await remove(session, shop.providerId)).json).toBe(true);
     expect((await remove(session, shop.providerId)).json).toBe(false);
@@ -103,7 +128,9 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
     const id = await clientId(card);
     const good = [shop.providerId, id, card, 10, 0, deviceId, 0];
     const replayed = server.seal(good, 'sync');
-    expect((await server.post('quorveladmin_synclocalwithremote.php', { token: replayed }, session)).status).toBe(200);
+    expect(
+      (await server.post('quorveladmin_synclocalwithremote.php', { token: replayed }, session)).status,
+    ).toBe(200);
     await server.ctx.db.deleteFrom('cards').execute();
 
     const post = (token: string) => server.post('quorveladmin_synclocalwithremote.php', { token }, session);
@@ -112,7 +139,7 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
       ['seen before', post(replayed), 409],
       ['built an hour ago', post(server.seal(good, 'sync', new Date(now.getTime() - 3600_000))), 400],
       ['six fields', upload(good.slice(0, 6)), 400],
-      ['another merchant\'s provider id', upload([other.providerId, ...good.slice(1)]), 403],
+      ["another merchant's provider id", upload([other.providerId, ...good.slice(1)]), 403],
       ['a card number not of this client', upload([shop.providerId, id, '12345', 10, 0, deviceId, 0]), 400],
       ['points that are not a number', upload([shop.providerId, id, card, '1e3', 0, deviceId, 0]), 400],
       ['a device id that is not one', upload([shop.providerId, id, card, 10, 0, 'phone', 0]), 400],
@@ -121,47 +148,88 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
     expect(await cardRows()).toBe(0);
   });
 
-  it('answers 401 without a valid session and 403 for another merchant\'s provider id, at every merchant endpoint', async () => {
+  it("answers 401 without a valid session and 403 for another merchant's provider id, at every merchant endpoint", async () => {
     const card = await server.issueCard('Ada', 'Lovelace');
     await upload([shop.providerId, await clientId(card), card, 10, 0, deviceId, 0]);
     const calls: [string, Record<string, string>][] = [
       ['quorveladmin_syncremotewithlocal.php', { idprovider: shop.providerId }],
       ['verifyaddnewclientcard.php', { cardnumber: card, idprovider: shop.providerId }],
       ['removeclientadmin.php', { idprovider: shop.providerId, cardnumber: card }],
-      ['send_message_all_translate.php', { message: 'm', title: 't', regId: 'x', idProvider: shop.providerId }],
-      ['updatelogo.php', { appusecounter: '1', idprovider: shop.providerId, platformtype: 'p', appversion: '1' }],
+      [
+        'send_message_all_translate.php',
+        { message: 'm', title: 't', regId: 'x', idProvider: shop.providerId },
+      ],
+      [
+        'updatelogo.php',
+        { appusecounter: '1', idprovider: shop.providerId, platformtype: 'p', appversion: '1' },
+      ],
       ['send_message.php', { message: 'm', title: 't', regId: 'x' }],
-      ['quorveladmin_synclocalwithremote.php', { token: server.seal([shop.providerId, '1', card, 1, 0, deviceId, 0], 'sync') }],
+      [
+        'quorveladmin_synclocalwithremote.php',
+        { token: server.seal([shop.providerId, '1', card, 1, 0, deviceId, 0], 'sync') },
+      ],
       ['adminmodify.php', { token: 'x' }],
     ];
     for (const [endpoint, fields] of calls) {
       const none = await server.post(endpoint, fields);
       expect(none.status, `${endpoint} without a session`).toBe(401);
       expect(none.headers.get('www-authenticate')).toBe('Bearer');
-      expect((await server.post(endpoint, fields, 'A'.repeat(43))).status, `${endpoint} with an unknown session`).toBe(401);
+      expect(
+        (await server.post(endpoint, fields, 'A'.repeat(43))).status,
+        `${endpoint} with an unknown session`,
+      ).toBe(401);
       if ('idprovider' in fields || 'idProvider' in fields) {
-        expect((await server.post(endpoint, fields, otherSession)).status, `${endpoint} for another merchant`).toBe(403);
+        expect(
+          (await server.post(endpoint, fields, otherSession)).status,
+          `${endpoint} for another merchant`,
+        ).toBe(403);
       }
     }
     // An expired session is no session.
     now = new Date(now.getTime() + 31 * 24 * 3600_000);
-    expect((await server.post('quorveladmin_syncremotewithlocal.php', { idprovider: shop.providerId }, session)).status).toBe(401);
+    expect(
+      (await server.post('quorveladmin_syncremotewithlocal.php', { idprovider: shop.providerId }, session))
+        .status,
+    ).toBe(401);
     expect(await cardRows()).toBe(1);
   });
 
   it('refuses malformed forms with a clear status before anything is written', async () => {
     const card = await server.issueCard('Ada', 'Lovelace');
     const raw = (endpoint: string, body: string, type = 'application/x-www-form-urlencoded') =>
-      fetch(server.url + endpoint, { method: 'POST', headers: { 'content-type': type, authorization: `Bearer ${session}` }, body });
+      fetch(server.url + endpoint, {
+        method: 'POST',
+        headers: { 'content-type': type, authorization: `Bearer ${session}` },
+        body,
+      });
     const cases: [string, Promise<Response>, number][] = [
       ['a missing field', raw('removeclientadmin.php', `idprovider=${shop.providerId}`), 400],
-      ['an extra field', raw('removeclientadmin.php', `idprovider=${shop.providerId}&cardnumber=${card}&admin=1`), 400],
-      ['a field given twice', raw('removeclientadmin.php', `idprovider=${shop.providerId}&cardnumber=${card}&cardnumber=1`), 400],
+      [
+        'an extra field',
+        raw('removeclientadmin.php', `idprovider=${shop.providerId}&cardnumber=${card}&admin=1`),
+        400,
+      ],
+      [
+        'a field given twice',
+        raw('removeclientadmin.php', `idprovider=${shop.providerId}&cardnumber=${card}&cardnumber=1`),
+        400,
+      ],
       ['an empty body', raw('signinadmin.php', ''), 400],
       ['a JSON body', raw('signinadmin.php', '{"email":"a"}', 'application/json'), 415],
       ['a huge body', raw('quorveladmin_synclocalwithremote.php', 'token=' + 'A'.repeat(200_000)), 413],
-      ['a huge list of push ids', raw('send_message_all_translate.php', `message=m&title=t&idProvider=${shop.providerId}&regId=` + 'x'.repeat(5 * 1024 * 1024)), 413],
-      ['an overlong field', raw('verifyaddnewclientcard.php', `idprovider=${shop.providerId}&cardnumber=${'1'.repeat(100)}`), 400],
+      [
+        'a huge list of push ids',
+        raw(
+          'send_message_all_translate.php',
+          `message=m&title=t&idProvider=${shop.providerId}&regId=` + 'x'.repeat(5 * 1024 * 1024),
+        ),
+        413,
+      ],
+      [
+        'an overlong field',
+        raw('verifyaddnewclientcard.php', `idprovider=${shop.providerId}&cardnumber=${'1'.repeat(100)}`),
+        400,
+      ],
       ['an unknown endpoint', raw('dropdatabase.php', 'x=1'), 404],
     ];
     for (const [name, res, status] of cases) {
@@ -174,7 +242,11 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
   });
 
   it('pushes to one confirmed client of the merchant and to no one else', async () => {
-    const [a, b, c] = [await server.issueCard('A', 'A'), await server.issueCard('B', 'B'), await server.issueCard('C', 'C')];
+    const [a, b, c] = [
+      await server.issueCard('A', 'A'),
+      await server.issueCard('B', 'B'),
+      await server.issueCard('C', 'C'),
+    ];
     await server.setPush(a, 'push-a', 'ios');
     await server.setPush(b, 'push-b', 'android');
     await server.setPush(c, 'push-c', 'android');
@@ -183,7 +255,8 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
     await server.confirm(c, other.providerId);
     await upload([shop.providerId, await clientId(c), c, 0, 0, deviceId, 0]); // c: a card of shop, unconfirmed
 
-    const send = (regId: string) => server.post('send_message.php', { message: 'Hello (1)', title: 'Shop: hi', regId }, session);
+    const send = (regId: string) =>
+      server.post('send_message.php', { message: 'Hello (1)', title: 'Shop: hi', regId }, session);
     expect((await send('push-a')).json).toEqual({ status: 'ios_sent' });
     expect((await send('push-b')).json).toEqual({ status: 'android_sent' });
     expect((await send('push-c')).json).toEqual({ status: 'not_sent' });
@@ -195,20 +268,37 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
   });
 
   it('sends to all confirmed clients five times a week and then tells when the next week starts', async () => {
-    const [a, b, c] = [await server.issueCard('A', 'A'), await server.issueCard('B', 'B'), await server.issueCard('C', 'C')];
-    for (const [card, push] of [[a, 'push-a'], [b, 'push-b'], [c, 'push-c']] as const) await server.setPush(card, push, 'android');
+    const [a, b, c] = [
+      await server.issueCard('A', 'A'),
+      await server.issueCard('B', 'B'),
+      await server.issueCard('C', 'C'),
+    ];
+    for (const [card, push] of [
+      [a, 'push-a'],
+      [b, 'push-b'],
+      [c, 'push-c'],
+    ] as const)
+      await server.setPush(card, push, 'android');
     await server.confirm(a, shop.providerId);
     await server.confirm(b, shop.providerId);
     await server.confirm(c, other.providerId);
     const sendAll = (regId: string, s = session, id = shop.providerId) =>
-      server.post('send_message_all_translate.php', { message: 'Sale (1)', title: 'Sale', regId, idProvider: id }, s);
+      server.post(
+        'send_message_all_translate.php',
+        { message: 'Sale (1)', title: 'Sale', regId, idProvider: id },
+        s,
+      );
 
-    expect((await sendAll('push-a,push-b,push-c,forged')).json).toEqual({ status: 'sent', time: '2026-05-13 10:00:00' });
+    expect((await sendAll('push-a,push-b,push-c,forged')).json).toEqual({
+      status: 'sent',
+      time: '2026-05-13 10:00:00',
+    });
     expect(server.outbox.pushes().map((p) => p.pushId)).toEqual(['push-a', 'push-b']);
     // Only ids that none of the merchant's confirmed clients hold: nothing goes out, no quota is used.
     expect((await sendAll('push-c')).json).toEqual({ status: 'not_sent' });
 
-    for (let i = 2; i <= 5; i++) expect((await sendAll('push-a')).json, `send ${i}`).toMatchObject({ status: 'sent' });
+    for (let i = 2; i <= 5; i++)
+      expect((await sendAll('push-a')).json, `send ${i}`).toMatchObject({ status: 'sent' });
     expect((await sendAll('push-a')).json).toEqual({ status: 'error', time: '2026-05-18 00:00:00' });
     expect(server.outbox.pushes()).toHaveLength(6);
     // Another merchant's quota is its own.
@@ -220,12 +310,29 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
 
   it('keeps the highest app-use count and hands out a logo the service replaced', async () => {
     const report = (counter: string) =>
-      server.post('updatelogo.php', { appusecounter: counter, idprovider: shop.providerId, platformtype: 'android-en-M:Pixel', appversion: '2.1' }, session);
-    expect((await report('5')).json).toEqual({ status: 'logounchanged', counter: '5', log: 'https://logo.example/shop.png' });
+      server.post(
+        'updatelogo.php',
+        {
+          appusecounter: counter,
+          idprovider: shop.providerId,
+          platformtype: 'android-en-M:Pixel',
+          appversion: '2.1',
+        },
+        session,
+      );
+    expect((await report('5')).json).toEqual({
+      status: 'logounchanged',
+      counter: '5',
+      log: 'https://logo.example/shop.png',
+    });
     expect((await report('3')).json).toMatchObject({ counter: '5' });
     expect((await report('9x')).json).toMatchObject({ counter: '9' });
     await server.cli('set-logo', shop.providerId, 'https://logo.example/mailed.png');
-    expect((await report('0')).json).toEqual({ status: 'logomodified', counter: '9', log: 'https://logo.example/mailed.png' });
+    expect((await report('0')).json).toEqual({
+      status: 'logomodified',
+      counter: '9',
+      log: 'https://logo.example/mailed.png',
+    });
   });
 });
 
@@ -266,7 +373,9 @@ describe('what the server sends besides endpoint replies', () => {
       expect(csp).not.toContain('unsafe-inline');
       expect(page.headers.get('x-content-type-options')).toBe('nosniff');
       expect(page.headers.get('referrer-policy')).toBe('no-referrer');
-      expect((await fetch(started.value.url + 'sqlite3.wasm')).headers.get('content-type')).toBe('application/wasm');
+      expect((await fetch(started.value.url + 'sqlite3.wasm')).headers.get('content-type')).toBe(
+        'application/wasm',
+      );
       const api = await fetch(started.value.url + 'signinadmin.php', { method: 'POST' });
       expect(api.headers.get('cache-control')).toBe('no-store');
       expect(api.headers.get('content-security-policy')).toBe(csp);

@@ -7,7 +7,14 @@ import type { ServerContext } from '../context';
 import { sendToAll, sendToOne } from '../messages/messages';
 import { reportUsage } from '../messages/usage';
 import { readForm } from './form';
-import { isSessionMerchant, refuse, refuseOtherMerchant, refuseToken, requireSession, sendJson } from './replies';
+import {
+  isSessionMerchant,
+  refuse,
+  refuseOtherMerchant,
+  refuseToken,
+  requireSession,
+  sendJson,
+} from './replies';
 
 const idMax = 20;
 const cardMax = 40;
@@ -72,7 +79,12 @@ export function registerCardEndpoints(app: FastifyInstance, ctx: ServerContext):
     async (req, reply) => {
       const merchantId = await requireSession(ctx, req, reply);
       if (merchantId === null) return reply;
-      const form = readForm(req.body, { message: messageMax, title: titleMax, regId: pushIdListMax, idProvider: idMax });
+      const form = readForm(req.body, {
+        message: messageMax,
+        title: titleMax,
+        regId: pushIdListMax,
+        idProvider: idMax,
+      });
       if (!form.ok) return refuse(reply, 400, form.error);
       const { message, title, regId, idProvider } = form.value;
       if (!isSessionMerchant(idProvider, merchantId)) return refuseOtherMerchant(reply);
@@ -83,7 +95,12 @@ export function registerCardEndpoints(app: FastifyInstance, ctx: ServerContext):
   app.post('/updatelogo.php', async (req, reply) => {
     const merchantId = await requireSession(ctx, req, reply);
     if (merchantId === null) return reply;
-    const form = readForm(req.body, { appusecounter: 40, idprovider: idMax, platformtype: 300, appversion: 100 });
+    const form = readForm(req.body, {
+      appusecounter: 40,
+      idprovider: idMax,
+      platformtype: 300,
+      appversion: 100,
+    });
     if (!form.ok) return refuse(reply, 400, form.error);
     const { appusecounter, idprovider, platformtype, appversion } = form.value;
     if (!isSessionMerchant(idprovider, merchantId)) return refuseOtherMerchant(reply);

@@ -6,14 +6,19 @@ import { err, ok, type Result } from '../result';
 /** Field names with the longest value each may carry. */
 export type FormSpec = Record<string, number>;
 
-export function readForm<S extends FormSpec>(body: unknown, spec: S): Result<Record<keyof S, string>, string> {
+export function readForm<S extends FormSpec>(
+  body: unknown,
+  spec: S,
+): Result<Record<keyof S, string>, string> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return err('the body is not a form');
   const given = body as Record<string, unknown>;
-  for (const name of Object.keys(given)) if (!(name in spec)) return err(`unexpected field ${name.slice(0, 40)}`);
+  for (const name of Object.keys(given))
+    if (!(name in spec)) return err(`unexpected field ${name.slice(0, 40)}`);
   const out = {} as Record<keyof S, string>;
   for (const [name, max] of Object.entries(spec)) {
     const value = given[name];
-    if (typeof value !== 'string') return err(value === undefined ? `missing field ${name}` : `field ${name} given twice`);
+    if (typeof value !== 'string')
+      return err(value === undefined ? `missing field ${name}` : `field ${name} given twice`);
     if (value.length > max) return err(`field ${name} is too long`);
     out[name as keyof S] = value;
   }

@@ -9,7 +9,10 @@ import type { ServerContext } from '../context';
 import { readForm } from './form';
 
 const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
   return reply
@@ -35,17 +38,35 @@ const queryCode = (query: unknown): string => {
 
 export function registerAccountPages(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/account/activate', (req, reply) =>
-    page(reply, 200, 'Activate your Quorvel Card account', codeForm('/account/activate', queryCode(req.query), 'Activate')),
+    page(
+      reply,
+      200,
+      'Activate your Quorvel Card account',
+      codeForm('/account/activate', queryCode(req.query), 'Activate'),
+    ),
   );
   app.post('/account/activate', async (req, reply) => {
     const form = readForm(req.body, { code: 100 });
     if (!form.ok) return page(reply, 400, 'Activation failed', '<p>The form was not understood.</p>');
     const outcome = await activateByCode(ctx, form.value.code.trim());
     if (outcome === 'activated') {
-      return page(reply, 200, 'Account activated', '<p>Your account is active. You can now log in from the app.</p>');
+      return page(
+        reply,
+        200,
+        'Account activated',
+        '<p>Your account is active. You can now log in from the app.</p>',
+      );
     }
-    const why = outcome === 'expired-code' ? 'This code has expired; ask the app to resend it.' : 'This code is not valid.';
-    return page(reply, 400, 'Activation failed', `<p>${why}</p>${codeForm('/account/activate', '', 'Activate')}`);
+    const why =
+      outcome === 'expired-code'
+        ? 'This code has expired; ask the app to resend it.'
+        : 'This code is not valid.';
+    return page(
+      reply,
+      400,
+      'Activation failed',
+      `<p>${why}</p>${codeForm('/account/activate', '', 'Activate')}`,
+    );
   });
 
   app.get('/account/reset', (req, reply) =>
@@ -62,9 +83,17 @@ export function registerAccountPages(app: FastifyInstance, ctx: ServerContext): 
     if (!form.ok) return page(reply, 400, 'Password not changed', '<p>The form was not understood.</p>');
     const outcome = await confirmPasswordReset(ctx, form.value.code.trim());
     if (outcome === 'changed') {
-      return page(reply, 200, 'Password changed', '<p>Log in with the password from the mail, then change it in the settings page.</p>');
+      return page(
+        reply,
+        200,
+        'Password changed',
+        '<p>Log in with the password from the mail, then change it in the settings page.</p>',
+      );
     }
-    const why = outcome === 'expired-code' ? 'This link has expired; ask for a new password again.' : 'This link is not valid.';
+    const why =
+      outcome === 'expired-code'
+        ? 'This link has expired; ask for a new password again.'
+        : 'This link is not valid.';
     return page(reply, 400, 'Password not changed', `<p>${why}</p>`);
   });
 }

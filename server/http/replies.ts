@@ -15,15 +15,22 @@ export function refuse(reply: FastifyReply, status: number, error: string): Fast
 }
 
 export function refuseToken(reply: FastifyReply, refusal: TokenRefusal | 'replayed'): FastifyReply {
-  return refusal === 'replayed' ? refuse(reply, 409, 'token-replayed') : refuse(reply, 400, `token-${refusal}`);
+  return refusal === 'replayed'
+    ? refuse(reply, 409, 'token-replayed')
+    : refuse(reply, 400, `token-${refusal}`);
 }
 
-export const refuseOtherMerchant = (reply: FastifyReply): FastifyReply => refuse(reply, 403, 'other-merchant');
+export const refuseOtherMerchant = (reply: FastifyReply): FastifyReply =>
+  refuse(reply, 403, 'other-merchant');
 
 /**
  * The merchant of the request's `Authorization: Bearer` session, or null after answering 401.
  */
-export async function requireSession(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): Promise<number | null> {
+export async function requireSession(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<number | null> {
   const header = req.headers.authorization;
   const m = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(header) : null;
   const merchantId = m ? await sessionMerchant(ctx, m[1] as string) : null;
@@ -35,4 +42,5 @@ export async function requireSession(ctx: ServerContext, req: FastifyRequest, re
 }
 
 /** Whether a provider id field names the session's merchant. */
-export const isSessionMerchant = (field: string, merchantId: number): boolean => field.trim() === String(merchantId);
+export const isSessionMerchant = (field: string, merchantId: number): boolean =>
+  field.trim() === String(merchantId);

@@ -45,7 +45,12 @@ export function outboxMailer(dir: string, from: string, log: Log): Mailer {
         const info = await composer.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
         const name = outboxName();
         writeFileSync(path.join(dir, `${name}.eml`), info.message as Buffer, { mode: 0o600 });
-        const record: OutboxMail = { ...mail, from, file: `${name}.eml`, createdAt: new Date().toISOString() };
+        const record: OutboxMail = {
+          ...mail,
+          from,
+          file: `${name}.eml`,
+          createdAt: new Date().toISOString(),
+        };
         writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(record, null, 2), { mode: 0o600 });
         log.info('mail written to the outbox', { kind: mail.kind, file: path.join(dir, `${name}.eml`) });
         return true;
@@ -66,7 +71,10 @@ export function smtpMailer(url: string, from: string, log: Log): Mailer {
         log.info('mail sent', { kind: mail.kind });
         return true;
       } catch (e) {
-        log.error('mail could not be sent', { kind: mail.kind, reason: e instanceof Error ? e.name : 'unknown' });
+        log.error('mail could not be sent', {
+          kind: mail.kind,
+          reason: e instanceof Error ? e.name : 'unknown',
+        });
         return false;
       }
     },

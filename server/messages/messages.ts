@@ -47,7 +47,8 @@ export async function sendToOne(
   return recipient.platform === 'ios' ? 'ios_sent' : 'android_sent';
 }
 
-export type AllClientsReply = { status: 'sent'; time: string } | { status: 'error'; time: string } | { status: 'not_sent' };
+export type AllClientsReply =
+  { status: 'sent'; time: string } | { status: 'error'; time: string } | { status: 'not_sent' };
 
 export async function sendToAll(
   ctx: ServerContext,
@@ -81,7 +82,12 @@ export async function sendToAll(
   }
 
   const allowed = await confirmedRecipients(ctx, merchantId);
-  const wanted = new Set(pushIdList.split(',').map((id) => id.trim()).filter((id) => id !== ''));
+  const wanted = new Set(
+    pushIdList
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== ''),
+  );
   const recipients = [...wanted].flatMap((id) => {
     const r = allowed.get(id);
     return r ? [r] : [];
@@ -92,7 +98,15 @@ export async function sendToAll(
     await unbook();
     return { status: 'not_sent' };
   }
-  await ctx.db.updateTable('sent_messages').set({ recipients: delivered }).where('id', '=', booked.id).execute();
-  ctx.log.info('message sent to all clients', { provider: merchantId, recipients: delivered, dropped: wanted.size - recipients.length });
+  await ctx.db
+    .updateTable('sent_messages')
+    .set({ recipients: delivered })
+    .where('id', '=', booked.id)
+    .execute();
+  ctx.log.info('message sent to all clients', {
+    provider: merchantId,
+    recipients: delivered,
+    dropped: wanted.size - recipients.length,
+  });
   return { status: 'sent', time: dbTime(now) };
 }

@@ -48,7 +48,11 @@ export async function reportUsage(
 }
 
 /** The service replaces a merchant's logo, e.g. with one the merchant mailed in. */
-export async function setLogoByOperator(ctx: ServerContext, merchantId: number, logo: string): Promise<boolean> {
+export async function setLogoByOperator(
+  ctx: ServerContext,
+  merchantId: number,
+  logo: string,
+): Promise<boolean> {
   const result = await ctx.db
     .updateTable('merchants')
     .set({ logo, logo_set_by: 'operator' })

@@ -28,7 +28,12 @@ const readBody = (req: IncomingMessage) =>
   });
 
 async function startFake(): Promise<Fake> {
-  const fake = { tokenRequests: 0, sends: [], nextSendStatus: 200, accessToken: 'access-1' } as unknown as Fake;
+  const fake = {
+    tokenRequests: 0,
+    sends: [],
+    nextSendStatus: 200,
+    accessToken: 'access-1',
+  } as unknown as Fake;
   fake.server = createServer((req, res) => {
     void readBody(req).then((body) => {
       const reply = (status: number, json: unknown) => {
@@ -41,16 +46,26 @@ async function startFake(): Promise<Fake> {
         const [h, c, s] = (form.get('assertion') ?? '').split('.');
         const valid =
           form.get('grant_type') === 'urn:ietf:params:oauth:grant-type:jwt-bearer' &&
-          createVerify('RSA-SHA256').update(`${h}.${c}`).verify(publicKey, Buffer.from(s ?? '', 'base64url'));
-        const claims = valid ? (JSON.parse(Buffer.from(c ?? '', 'base64url').toString()) as Record<string, unknown>) : {};
-        if (!valid || claims.iss !== 'pusher@test.iam' || claims.aud !== `${fake.base}/token` || claims.scope !== 'https://www.googleapis.com/auth/firebase.messaging') {
+          createVerify('RSA-SHA256')
+            .update(`${h}.${c}`)
+            .verify(publicKey, Buffer.from(s ?? '', 'base64url'));
+        const claims = valid
+          ? (JSON.parse(Buffer.from(c ?? '', 'base64url').toString()) as Record<string, unknown>)
+          : {};
+        if (
+          !valid ||
+          claims.iss !== 'pusher@test.iam' ||
+          claims.aud !== `${fake.base}/token` ||
+          claims.scope !== 'https://www.googleapis.com/auth/firebase.messaging'
+        ) {
           return reply(400, { error: 'invalid_grant' });
         }
         return reply(200, { access_token: fake.accessToken, expires_in: 3600, token_type: 'Bearer' });
       }
       const m = /^\/v1\/projects\/([^/]+)\/messages:send$/.exec(req.url ?? '');
       if (m && req.method === 'POST') {
-        if (req.headers.authorization !== `Bearer ${fake.accessToken}`) return reply(401, { error: 'unauthenticated' });
+        if (req.headers.authorization !== `Bearer ${fake.accessToken}`)
+          return reply(401, { error: 'unauthenticated' });
         if (fake.nextSendStatus !== 200) return reply(fake.nextSendStatus, { error: 'refused' });
         fake.sends.push({ project: m[1] ?? '', body: JSON.parse(body) });
         return reply(200, { name: `projects/${m[1]}/messages/1` });
@@ -98,8 +113,18 @@ describe('Firebase Cloud Messaging gateway', () => {
     expect(await gateway.send({ ...push, pushId: 'device-token-2' })).toBe(true);
     expect(fake.tokenRequests).toBe(1);
     expect(fake.sends).toEqual([
-      { project: 'quorvel-test', body: { message: { token: 'device-token-1', notification: { title: 'Shop: hi', body: 'Hello (7)' } } } },
-      { project: 'quorvel-test', body: { message: { token: 'device-token-2', notification: { title: 'Shop: hi', body: 'Hello (7)' } } } },
+      {
+        project: 'quorvel-test',
+        body: {
+          message: { token: 'device-token-1', notification: { title: 'Shop: hi', body: 'Hello (7)' } },
+        },
+      },
+      {
+        project: 'quorvel-test',
+        body: {
+          message: { token: 'device-token-2', notification: { title: 'Shop: hi', body: 'Hello (7)' } },
+        },
+      },
     ]);
 
     fake.accessToken = 'access-2';
@@ -114,14 +139,23 @@ describe('Firebase Cloud Messaging gateway', () => {
     fake.nextSendStatus = 404;
     expect(await gateway.send({ pushId: 'stale-token', platform: null, title: 't', body: 'b' })).toBe(false);
     fake.nextSendStatus = 200;
-    const unreachable = fcmPushGateway({ ...account, token_uri: 'http://127.0.0.1:9/token' }, 'http://127.0.0.1:9', log);
-    expect(await unreachable.send({ pushId: 'stale-token', platform: null, title: 't', body: 'b' })).toBe(false);
+    const unreachable = fcmPushGateway(
+      { ...account, token_uri: 'http://127.0.0.1:9/token' },
+      'http://127.0.0.1:9',
+      log,
+    );
+    expect(await unreachable.send({ pushId: 'stale-token', platform: null, title: 't', body: 'b' })).toBe(
+      false,
+    );
     expect(log.lines.join('\n')).not.toContain('stale-token');
   });
 
   it('refuses a service-account file that lacks what signing needs', () => {
     const file = path.join(dir, 'broken.json');
     writeFileSync(file, JSON.stringify({ project_id: 'p', client_email: 'e' }));
-    expect(readServiceAccount(file)).toEqual({ ok: false, error: 'the service-account file lacks private_key' });
+    expect(readServiceAccount(file)).toEqual({
+      ok: false,
+      error: 'the service-account file lacks private_key',
+    });
   });
 });

@@ -85,7 +85,9 @@ export function fcmPushGateway(
         const res = await fetchImpl(endpoint, {
           method: 'POST',
           headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-          body: JSON.stringify({ message: { token: push.pushId, notification: { title: push.title, body: push.body } } }),
+          body: JSON.stringify({
+            message: { token: push.pushId, notification: { title: push.title, body: push.body } },
+          }),
         });
         if (res.status === 401) cached = null;
         if (!res.ok) log.warn('push gateway did not accept a push', { status: res.status });

@@ -67,15 +67,29 @@ async function systemUser(): Promise<{ name: string; uid: number; gid: number } 
 
 export async function startPostgres(): Promise<PostgresCluster> {
   const bin = findBinDir();
-  if (!bin) throw new Error('PostgreSQL binaries (initdb, pg_ctl) not found on PATH or under /usr/lib/postgresql');
+  if (!bin)
+    throw new Error('PostgreSQL binaries (initdb, pg_ctl) not found on PATH or under /usr/lib/postgresql');
   const user = await systemUser();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'qv-pg-'));
   const dataDir = path.join(dir, 'data');
   if (user) chownSync(dir, user.uid, user.gid);
   const as = (cmd: string, args: string[]) =>
-    user ? run('runuser', ['-u', user.name, '--', path.join(bin, cmd), ...args]) : run(path.join(bin, cmd), args);
+    user
+      ? run('runuser', ['-u', user.name, '--', path.join(bin, cmd), ...args])
+      : run(path.join(bin, cmd), args);
 
-  await as('initdb', ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync', '--locale=C']);
+  await as('initdb', [
+    '-D',
+    dataDir,
+    '-A',
+    'trust',
+    '-U',
+    'postgres',
+    '-E',
+    'UTF8',
+    '--no-sync',
+    '--locale=C',
+  ]);
   const port = await freePort();
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
   await as('pg_ctl', ['-D', dataDir, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start']);

@@ -87,7 +87,8 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export const passwordHash = (password: string): string => createHash('sha512').update(password, 'utf8').digest('hex');
+export const passwordHash = (password: string): string =>
+  createHash('sha512').update(password, 'utf8').digest('hex');
 
 /** The 17 registration fields as the app builds them (escaping included). */
 export function registrationFields(input: MerchantInput, logo = 'https://logo.example/shop.png'): string[] {
@@ -148,9 +149,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     return outcome.output;
   };
 
-  const post = async (endpoint: string, fields: Record<string, string | number>, session?: string): Promise<HttpResult> => {
+  const post = async (
+    endpoint: string,
+    fields: Record<string, string | number>,
+    session?: string,
+  ): Promise<HttpResult> => {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    const headers: Record<string, string> = {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+    };
     if (session) headers.authorization = `Bearer ${session}`;
     const res = await fetch(running.url + endpoint, { method: 'POST', headers, body: body.toString() });
     const text = await res.text();
@@ -164,14 +171,19 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
 
   const seal = (fields: (string | number | null)[], phrase: 'sync' | 'account', at?: Date) =>
-    sealToken(fields, phrase === 'sync' ? settings.syncPassPhrase : settings.accountPassPhrase, at ?? running.ctx.now());
+    sealToken(
+      fields,
+      phrase === 'sync' ? settings.syncPassPhrase : settings.accountPassPhrase,
+      at ?? running.ctx.now(),
+    );
 
   const server: TestServer = {
     url: running.url,
     settings,
     ctx: running.ctx,
     outbox: {
-      mails: (kind) => readMailOutbox(running.mailOutbox).filter((m) => kind === undefined || m.kind === kind),
+      mails: (kind) =>
+        readMailOutbox(running.mailOutbox).filter((m) => kind === undefined || m.kind === kind),
       pushes: () => readPushOutbox(running.pushOutbox),
     },
     cli,
@@ -184,7 +196,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async createMerchant(input) {
       const res = await post('adminregister.php', { token: seal(registrationFields(input), 'account') });
       const status = (res.json as { status?: unknown } | undefined)?.status;
-      if (status !== 'ACCOUNTREGISTEREDOK') throw new Error(`registration answered ${res.status} ${res.text}`);
+      if (status !== 'ACCOUNTREGISTEREDOK')
+        throw new Error(`registration answered ${res.status} ${res.text}`);
       await cli('activate', input.email);
       const row = await running.ctx.db
         .selectFrom('merchants')
@@ -194,7 +207,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return { email: input.email, password: input.password, providerId: String(row.id) };
     },
     async login(email, password) {
-      const res = await post('signinadmin.php', { email, login_password: passwordHash(password), unblockcode: '' });
+      const res = await post('signinadmin.php', {
+        email,
+        login_password: passwordHash(password),
+        unblockcode: '',
+      });
       const reply = res.json as Record<string, unknown>;
       if (reply?.status !== 'ACCOUNTCONNECTOK' || typeof reply.session !== 'string') {
         throw new Error(`login answered ${res.status} ${res.text}`);
