@@ -5,6 +5,7 @@ import { run_loadwait, hideBusy } from '../app/busy';
 import { syncRemoteWithLocal } from '../sync/restore';
 import { selecttranslateapp } from '../i18n/language';
 import { autoupdatelogo } from '../profile/logo-refresh';
+import { counterKey } from '../app/counter';
 import { cardTable, merchantTable } from '../store/schema';
 
 /** Logs the merchant out: drops the merchant and card tables; the language stays. */
@@ -24,7 +25,7 @@ export function logout(ctx: AppContext): void {
       ui.home.firstpagename.value = null;
       ui.downloadclient.provideridclient.value = null;
       ui.cardholders_list.entries.value = [];
-      ctx.shell.kv.set('appopencounter', '0');
+      ctx.shell.kv.set(counterKey, '0');
       ui.settings_page.logoutconfirm.open.value = false;
     },
   );

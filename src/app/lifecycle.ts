@@ -7,9 +7,7 @@ import { syncRemoteWithLocal } from '../sync/restore';
 import { prepareInterstitial, runadd } from '../engagement/ads';
 import { configureRatingPrompt } from '../engagement/rating';
 import { autoupdatelogo } from '../profile/logo-refresh';
-import { leadingInt } from './numbers';
-
-export const counterKey = 'appopencounter';
+import { counter } from './counter';
 
 /** Handles the shell's device-ready notification, once. */
 export function onDeviceReady(ctx: AppContext, unsubscribe: () => void): void {
@@ -69,10 +67,4 @@ export function checkConnection(ctx: AppContext): void {
     const message = `\n${ctx.i18n.notice('navigatorvalidationnointernet')}\n\n${ctx.i18n.notice('navigatorvalidationnointernetstart')}`;
     showAlert(ctx, message, { title: 'No Internet', onDismiss: () => hideBusy(ctx) });
   }, 1000);
-}
-
-/** Counts one app opening in the key-value store; a missing or non-numeric count counts as 1. */
-export function counter(ctx: Pick<AppContext, 'shell'>): void {
-  const count = leadingInt(ctx.shell.kv.get(counterKey)) ?? 1;
-  ctx.shell.kv.set(counterKey, String(count + 1));
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { query, settle, testContext } from '../../test/support/context';
 import { coffeeCorner, cornerBakery, storeLanguage, storeMerchant } from '../../test/support/fixtures';
 import { startApp } from './startup';
-import { counter } from './lifecycle';
+import { counter } from './counter';
 import { syncRemoteWithLocal } from '../sync/restore';
 import { logout } from '../account/logout';
 

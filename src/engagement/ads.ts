@@ -3,7 +3,7 @@
 
 import type { AppContext } from '../app/context';
 import { leadingInt } from '../app/numbers';
-import { counterKey } from '../app/lifecycle';
+import { counterKey } from '../app/counter';
 
 /** The unit id for the device the app runs on: Android's on Android, iOS's everywhere else. */
 export function adUnitId(ctx: Pick<AppContext, 'shell' | 'settings'>): string {
