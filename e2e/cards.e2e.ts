@@ -223,6 +223,10 @@ test('Enter and Tab in the message lead to Send To All without typing; the confi
   await expect(submit).toBeFocused();
 
   for (const key of ['Enter', 'Tab']) {
+    // Showing the screen again takes the highlight off, so each key must set it itself.
+    await show(page, 'home');
+    await show(page, 'notification_factory');
+    await expect(submit).toHaveClass(/btn-primary/);
     await page.click('#messagecontent');
     await page.keyboard.type('Two  for one');
     await page.keyboard.press(key);
