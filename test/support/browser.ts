@@ -59,15 +59,26 @@ export async function launchPersistent(): Promise<{
   };
 }
 
-/** Serves the repository's test pages (and the sources they import) on a free loopback port. */
-export async function startPageServer(): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * Serves the repository's test pages (and the sources they import) on a free loopback port. Pages are
+ * Preact; `prebundle` names the CommonJS packages a page imports, which the browser can only load once
+ * Vite has bundled them ahead.
+ */
+export async function startPageServer(
+  options: { prebundle?: string[] } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const { createServer } = await import('vite');
   const server = await createServer({
     configFile: false,
     root: repoRoot,
     logLevel: 'warn',
     clearScreen: false,
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], noDiscovery: true },
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+    optimizeDeps: {
+      exclude: ['@sqlite.org/sqlite-wasm'],
+      include: options.prebundle ?? [],
+      noDiscovery: true,
+    },
     worker: { format: 'es' },
     server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
   });
