@@ -178,9 +178,14 @@ test('the message controls follow the confirmation flag and keep what was typed'
 test('the card number field keeps the number its digits make, and its Go key presses the add button', async ({
   page,
 }) => {
-  await merchant(page, pointsMerchant);
   await show(page, 'addaaclientpop');
   const field = page.locator('#newclientnumber');
+  // Logged out, the add button is disabled and the Go key presses nothing either.
+  await expect(page.locator('#btnaddnewclient')).toBeDisabled();
+  await field.press('Enter');
+  await expect(page.locator('#newclientnumber-error')).toHaveCount(0);
+
+  await merchant(page, pointsMerchant);
   await field.click();
   for (const key of ['0', '0', '7']) await page.keyboard.press(key);
   await expect(field).toHaveValue('7');

@@ -31,7 +31,8 @@ export function AddClient() {
       >
         {t('Client app download instructions')}
       </a>
-      <Form id="formaddstore" onGo={() => addButton(ctx)}>
+      {/* The Go key presses the add button, so it adds nothing while that button is disabled. */}
+      <Form id="formaddstore" onGo={() => m.btnaddnewclient.enabled.peek() && addButton(ctx)}>
         <Input
           id="newclientnumber"
           field={m.newclientnumber}
