@@ -4,42 +4,20 @@
 // buttons, every catalogue key the screens look up exists, and nothing runs off a phone's width.
 
 import { test as base, expect, type Page } from '@playwright/test';
-import { repoRoot } from '../test/support/browser';
+import { startPageServer } from '../test/support/browser';
 import { dictionary } from '../src/i18n/dictionary';
 import type { ScreenId } from '../src/app/screens';
 import type { CardOptions } from '../src/sync/client-list';
 import type { AppState } from '../src/app/state';
 import type { CardsHarness } from './pages/cards-page';
 
-/**
- * The test pages through Vite, as the shared page server serves them, with the CommonJS packages that
- * these screens import (the form grammar, the QR code) bundled ahead so they load in the browser.
- */
-async function startPageServer(): Promise<{ url: string; close(): Promise<void> }> {
-  const { createServer } = await import('vite');
-  const server = await createServer({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'warn',
-    clearScreen: false,
-    optimizeDeps: {
-      exclude: ['@sqlite.org/sqlite-wasm'],
-      include: ['validator/lib/isEmail', 'validator/lib/isURL', 'qrcode'],
-      noDiscovery: true,
-    },
-    worker: { format: 'es' },
-    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('page server has no port');
-  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
-}
-
 const test = base.extend<{ page: Page }, { pageServer: { url: string } }>({
   pageServer: [
     async ({}, use) => {
-      const server = await startPageServer();
+      // The form grammar and the QR code are CommonJS packages that these screens import.
+      const server = await startPageServer({
+        prebundle: ['validator/lib/isEmail', 'validator/lib/isURL', 'qrcode'],
+      });
       await use(server);
       await server.close();
     },
