@@ -1,0 +1,141 @@
+// The page side of the card storage benchmark, reached through `window.cardStoreBench`: the app's
+// download replacement and list read through its own database (the Worker engine on the pool of
+// sync access handles), and the raw baseline Worker over the same engine and storage. Every call
+// times itself here, from the moment the reply text (or the read) is in hand on the page to the
+// moment the answer is back on the page.
+
+import { openBrowserDatabase } from '../../src/store/engine.worker';
+import { localDatabaseIdentity, type Row, type SqlValue } from '../../src/store/port';
+import { cardTable } from '../../src/store/schema';
+import { replaceCardRows, validCards } from '../../src/sync/cards';
+import type { JournalMode } from '../../src/store/worker-protocol';
+import type { RawReply, RawRequest } from './raw-cards.worker';
+
+const limits = { coupons: 10, points: 100 };
+const listQuery = `SELECT * FROM ${cardTable.name} ORDER BY DT_LAST_UPDATE DESC`;
+
+type AppDatabase = ReturnType<typeof openBrowserDatabase>;
+
+export interface CardStoreBench {
+  /** Opens the app's database in both journal modes and the baseline; names the journal each runs. */
+  open(): Promise<{ wal: string; delete: string; raw: string }>;
+  load(reply: string): void;
+  appReplace(journal: JournalMode): Promise<number>;
+  rawReplace(): Promise<number>;
+  appRead(): Promise<number>;
+  rawRead(): Promise<number>;
+  /** Both reads hold the same rows, in the same order; throws otherwise. */
+  compareReads(): Promise<{ rows: number }>;
+}
+
+let reply = '';
+const apps = new Map<JournalMode, AppDatabase>();
+let raw: Worker | undefined;
+let lastAppRows: Row[] = [];
+let lastRaw: { names: string[]; columns: SqlValue[][] } | undefined;
+
+function ask(request: RawRequest): Promise<RawReply & { ok: true }> {
+  const worker = raw;
+  if (!worker) return Promise.reject(new Error('baseline not opened'));
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<RawReply>) =>
+      event.data.ok ? resolve(event.data) : reject(new Error(event.data.message));
+    worker.postMessage(request);
+  });
+}
+
+function app(journal: JournalMode): AppDatabase {
+  const db = apps.get(journal);
+  if (!db) throw new Error(`no ${journal} database`);
+  return db;
+}
+
+const bench: CardStoreBench = {
+  async open() {
+    const opened: Partial<Record<JournalMode, string>> = {};
+    for (const journal of ['wal', 'delete'] as const) {
+      const db = openBrowserDatabase({ journal }, { ...localDatabaseIdentity, name: `bench-app-${journal}` });
+      apps.set(journal, db);
+      opened[journal] = (await db.opened).journal;
+    }
+    raw = new Worker(new URL('./raw-cards.worker.ts', import.meta.url), { type: 'module' });
+    const answer = await ask({ op: 'open' });
+    return {
+      wal: opened.wal ?? '',
+      delete: opened.delete ?? '',
+      raw: 'journal' in answer ? answer.journal : '',
+    };
+  },
+
+  load(text) {
+    reply = text;
+  },
+
+  appReplace(journal) {
+    const db = app(journal);
+    return new Promise((resolve, reject) => {
+      const start = performance.now();
+      const cards = validCards(JSON.parse(reply));
+      if (!cards) return reject(new Error('the reply is not a card list'));
+      replaceCardRows(
+        db,
+        cards,
+        new Map(),
+        { CUPPONS_LIMIT: limits.coupons, POINTS_LIMIT: limits.points },
+        {
+          onError: (error) => reject(new Error(error.message)),
+          onSuccess: () => resolve(performance.now() - start),
+        },
+      );
+    });
+  },
+
+  async rawReplace() {
+    const start = performance.now();
+    await ask({ op: 'replace', text: reply, limits: [limits.coupons, limits.points] });
+    return performance.now() - start;
+  },
+
+  appRead() {
+    const db = app('wal');
+    return new Promise((resolve, reject) => {
+      const start = performance.now();
+      db.transaction(
+        (tx) => tx.executeSql(listQuery, [], (_tx, result) => (lastAppRows = result.rows)),
+        (error) => reject(new Error(error.message)),
+        () => resolve(performance.now() - start),
+      );
+    });
+  },
+
+  async rawRead() {
+    const start = performance.now();
+    const answer = await ask({ op: 'read' });
+    const elapsed = performance.now() - start;
+    if ('columns' in answer) lastRaw = answer;
+    return elapsed;
+  },
+
+  async compareReads() {
+    await bench.appRead();
+    await bench.rawRead();
+    const columns = lastRaw;
+    if (!columns) throw new Error('no baseline read');
+    const count = columns.columns[0]?.length ?? 0;
+    if (count !== lastAppRows.length)
+      throw new Error(`app read ${lastAppRows.length} rows, baseline ${count}`);
+    for (let i = 0; i < count; i++) {
+      const row = lastAppRows[i] as Row;
+      columns.names.forEach((name, c) => {
+        if (row[name] !== columns.columns[c]?.[i]) {
+          throw new Error(
+            `row ${i} differs in ${name}: ${String(row[name])} vs ${String(columns.columns[c]?.[i])}`,
+          );
+        }
+      });
+    }
+    return { rows: count };
+  },
+};
+
+(window as unknown as { cardStoreBench: CardStoreBench }).cardStoreBench = bench;
