@@ -2,6 +2,7 @@
 
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema';
+import type { WriteBatcher } from './db/write-batch';
 import type { Log } from './log';
 import type { Mailer } from './mail/mailer';
 import type { PushGateway } from './push/gateway';
@@ -10,6 +11,8 @@ import type { Now } from './time';
 
 export interface ServerContext {
   db: Kysely<Database>;
+  /** Shares one commit among writes that arrive together (card uploads). */
+  writes: WriteBatcher;
   settings: ServerSettings;
   now: Now;
   mailer: Mailer;

@@ -7,6 +7,7 @@ import { forgetExpiredSessions } from './accounts/sessions';
 import { forgetExpiredTokens } from './accounts/seen-tokens';
 import type { ServerContext } from './context';
 import { openDatabase, type OpenedDatabase } from './db/connect';
+import { writeBatcher } from './db/write-batch';
 import { buildHttpApp } from './http/app';
 import type { RateLimits } from './http/limits';
 import { consoleLog, type Log } from './log';
@@ -79,6 +80,7 @@ export function makeContext(
   let publicUrl = settings.publicUrl ?? `http://127.0.0.1:${settings.port}/`;
   return {
     db: database.db,
+    writes: writeBatcher(database.db),
     settings,
     now,
     log,

@@ -33,6 +33,7 @@ function bytesToKey(passPhrase: string, salt: Buffer): { key: Buffer; iv: Buffer
   return { key: all.subarray(0, 32), iv: all.subarray(32, 48) };
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
 const hex16 = /^[0-9a-f]{16}$/;
 const hex32 = /^[0-9a-f]{32}$/;
 const base64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -90,7 +91,7 @@ export function openToken(
   try {
     const decipher = createDecipheriv('aes-256-cbc', derived.key, derived.iv);
     const bytes = Buffer.concat([decipher.update(cipherText), decipher.final()]);
-    plain = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    plain = utf8.decode(bytes);
   } catch {
     return err('unopenable');
   }

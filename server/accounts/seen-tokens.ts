@@ -2,6 +2,7 @@
 // which the token would be refused for its age anyway.
 
 import type { Kysely, Transaction } from 'kysely';
+import { compiledOnce } from '../db/compiled-once';
 import type { Database } from '../db/schema';
 import { dbTime, addMs } from '../time';
 import { tokenClockSkewMs, type OpenedToken } from '../token';

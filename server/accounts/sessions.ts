@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { addMs, dayMs, dbTime } from '../time';
+import { compiledOnce } from '../db/compiled-once';
 import { sha256hex } from './secrets';
 
 export const sessionLifetimeMs = 30 * dayMs;
@@ -23,16 +24,19 @@ export async function createSession(ctx: ServerContext, merchantId: number): Pro
   return credential;
 }
 
-/** The merchant a credential belongs to, while it has not expired. */
-export async function sessionMerchant(ctx: ServerContext, credential: string): Promise<number | null> {
-  if (credential.length < 20 || credential.length > 100) return null;
-  const row = await ctx.db
+const selectSession = compiledOnce((db, hash: string, now: string) =>
+  db
     .selectFrom('sessions')
     .select('merchant_id')
-    .where('token_hash', '=', sha256hex(credential))
-    .where('expires_at', '>', dbTime(ctx.now()))
-    .executeTakeFirst();
-  return row ? row.merchant_id : null;
+    .where('token_hash', '=', hash)
+    .where('expires_at', '>', now),
+);
+
+/** The merchant a credential belongs to, while it has not expired. Every merchant request asks. */
+export async function sessionMerchant(ctx: ServerContext, credential: string): Promise<number | null> {
+  if (credential.length < 20 || credential.length > 100) return null;
+  const { rows } = await selectSession(ctx.db, sha256hex(credential), dbTime(ctx.now()));
+  return rows[0]?.merchant_id ?? null;
 }
 
 export async function endSessions(ctx: ServerContext, merchantId: number): Promise<void> {

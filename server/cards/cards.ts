@@ -2,6 +2,7 @@
 // record, the lookup of a card number before adding a client, and removal.
 
 import type { ServerContext } from '../context';
+import { compiledOnce } from '../db/compiled-once';
 import { addMonths, dbTime } from '../time';
 import { openToken, type TokenRefusal } from '../token';
 import { claimToken } from '../accounts/seen-tokens';
@@ -61,6 +62,64 @@ export function listCards(ctx: ServerContext, merchantId: number): Promise<CardR
 export type UploadOutcome =
   'stored' | 'other-merchant' | 'unknown-card' | 'invalid' | { refused: TokenRefusal | 'replayed' };
 
+/** The merchant's loyalty type and expiry period, when the client id and card number belong together. */
+const selectUploadTarget = compiledOnce((db, merchantId: number, clientId: number, cardNumber: string) =>
+  db
+    .selectFrom('merchants')
+    .select(['quorveltype', 'expiry_period'])
+    .where('id', '=', merchantId)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('clients')
+          .select('id')
+          .where('id', '=', clientId)
+          .where('card_number', '=', cardNumber),
+      ),
+    ),
+);
+
+/** A first upload links the card; later ones set its counts. */
+const upsertCard = compiledOnce(
+  (
+    db,
+    merchantId: number,
+    clientId: number,
+    points: number,
+    coupons: number,
+    timesUsed: number,
+    quorveltype: string,
+    stamp: string,
+    expiry: string | null,
+    deviceId: string,
+  ) =>
+    db
+      .insertInto('cards')
+      .values({
+        merchant_id: merchantId,
+        client_id: clientId,
+        points,
+        coupons,
+        times_used: timesUsed,
+        confirmed: '0',
+        quorveltype,
+        dt_create: stamp,
+        dt_last_update: stamp,
+        dt_expiry: expiry,
+        device_id: deviceId,
+      })
+      .onConflict((oc) =>
+        oc.columns(['merchant_id', 'client_id']).doUpdateSet((eb) => ({
+          points: eb.ref('excluded.points'),
+          coupons: eb.ref('excluded.coupons'),
+          times_used: eb.ref('excluded.times_used'),
+          dt_last_update: eb.ref('excluded.dt_last_update'),
+          dt_expiry: eb.ref('excluded.dt_expiry'),
+          device_id: eb.ref('excluded.device_id'),
+        })),
+      ),
+);
+
 const countPattern = /^-?\d{1,15}$/;
 const deviceIdPattern = /^[0-9a-f]{128}$/;
 
@@ -93,45 +152,30 @@ export async function uploadCard(
     return 'invalid';
   }
 
-  const outcome = await ctx.db.transaction().execute(async (trx) => {
-    const client = await trx
-      .selectFrom('clients')
-      .select('id')
-      .where('id', '=', clientId)
-      .where('card_number', '=', cardNumber)
-      .executeTakeFirst();
-    const merchant = await trx
-      .selectFrom('merchants')
-      .select(['quorveltype', 'expiry_period'])
-      .where('id', '=', merchantId)
-      .executeTakeFirst();
-    if (!client || !merchant) return 'unknown-card' as const;
-    if (!(await claimToken(trx, opened.value))) return 'replayed' as const;
-    const stamp = dbTime(now);
-    const expiry = merchant.expiry_period > 0 ? dbTime(addMonths(now, merchant.expiry_period)) : null;
-    const counts = {
-      points: Number(points),
-      coupons: Number(coupons),
-      times_used: Number(used),
-      dt_last_update: stamp,
-      dt_expiry: expiry,
-      device_id: deviceId,
-    };
-    await trx
-      .insertInto('cards')
-      .values({
-        merchant_id: merchantId,
-        client_id: clientId,
-        ...counts,
-        confirmed: '0',
-        quorveltype: merchant.quorveltype,
-        dt_create: stamp,
-      })
-      .onConflict((oc) => oc.columns(['merchant_id', 'client_id']).doUpdateSet(counts))
-      .execute();
-    return 'stored' as const;
+  // Every refusal comes before the writes. The commit is the dearest part of an upload, so uploads
+  // arriving together share one (group commit).
+  const merchant = (await selectUploadTarget(ctx.db, merchantId, clientId, cardNumber)).rows[0];
+  if (!merchant) return 'unknown-card';
+  const stamp = dbTime(now);
+  const expiry = merchant.expiry_period > 0 ? dbTime(addMonths(now, merchant.expiry_period)) : null;
+  const stored = await ctx.writes.run(async (trx) => {
+    if (!(await claimToken(trx, opened.value))) return false;
+    await upsertCard(
+      trx,
+      merchantId,
+      clientId,
+      Number(points),
+      Number(coupons),
+      Number(used),
+      merchant.quorveltype,
+      stamp,
+      expiry,
+      deviceId,
+    );
+    return true;
   });
-  return outcome === 'replayed' ? { refused: 'replayed' } : outcome;
+  if (!stored) return { refused: 'replayed' };
+  return 'stored';
 }
 
 export interface LookupReply {

@@ -22,6 +22,30 @@ export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgre
 
 const int8 = 20;
 
+/**
+ * better-sqlite3 behind Kysely, with each statement prepared once: Kysely prepares on every query,
+ * which costs more than running the small statements of an upload. Values are always bound, so a
+ * query shape has one text; the cache is bounded for shapes with lists of varying length.
+ */
+function preparedOnce(db: BetterSqlite3.Database, max = 256) {
+  const cache = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(sql: string): BetterSqlite3.Statement {
+      let statement = cache.get(sql);
+      if (!statement) {
+        statement = db.prepare(sql);
+        if (cache.size >= max) cache.delete(cache.keys().next().value as string);
+        cache.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export async function openDatabase(target: DatabaseTarget): Promise<Result<OpenedDatabase, string>> {
   let opened: OpenedDatabase;
   if (target.kind === 'sqlite') {
@@ -33,7 +57,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Result<Opene
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
     opened = { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
   } else {
     // Counts are bigint columns; they stay far below 2^53, so they are read as numbers.

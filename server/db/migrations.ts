@@ -1,13 +1,17 @@
 // The migration ledger. Entries are never edited once released; a change is a new entry. The
 // Migrator refuses a database whose ledger holds entries this code does not know.
 
-import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { sql, type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 export type Dialect = 'sqlite' | 'postgres';
 
 function initial(dialect: Dialect): Migration {
   // SQLite's INTEGER PRIMARY KEY is its row id; PostgreSQL needs an identity column for the same.
   const serialId = 'integer';
+  // Tables keyed by their primary key alone are stored in it: one B-tree less to write per upload.
+  // The sweep of expired tokens scans the table every few minutes instead of keeping an index.
+  const withoutRowId = (b: CreateTableBuilder<string, string>) =>
+    dialect === 'sqlite' ? b.modifyEnd(sql`without rowid`) : b;
   return {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -79,6 +83,7 @@ function initial(dialect: Dialect): Migration {
         .addColumn('dt_expiry', 'text')
         .addColumn('device_id', 'text')
         .addPrimaryKeyConstraint('cards_pk', ['merchant_id', 'client_id'])
+        .$call(withoutRowId)
         .execute();
 
       await db.schema
@@ -96,8 +101,8 @@ function initial(dialect: Dialect): Migration {
         .createTable('seen_tokens')
         .addColumn('digest', 'text', (c) => c.primaryKey())
         .addColumn('expires_at', 'text', (c) => c.notNull())
+        .$call(withoutRowId)
         .execute();
-      await db.schema.createIndex('seen_tokens_expiry').on('seen_tokens').column('expires_at').execute();
 
       await db.schema
         .createTable('sent_messages')
