@@ -8,6 +8,9 @@ import { onDeviceReady, onOffline, onOnline, onPause, onResume, onVolumeUp } fro
 import { runadd, subscribeAdEvents } from '../engagement/ads';
 import { selecttranslateapp } from '../i18n/language';
 import { syncRemoteWithLocal } from '../sync/restore';
+import { installClientPageSteps } from '../ui/models/clientpage';
+import { installMessagesSteps } from '../ui/models/messages';
+import { installDownloadClientSteps } from '../ui/models/downloadclient';
 
 /** The steps that screens run when they are built and shown. */
 export function installScreenSteps(ctx: AppContext): void {
@@ -24,6 +27,9 @@ export function installScreenSteps(ctx: AppContext): void {
     hideBusy(ctx);
     ctx.ui.cardholders_list.filter.value.value = '';
   });
+  installClientPageSteps(ctx);
+  installMessagesSteps(ctx);
+  installDownloadClientSteps(ctx);
 }
 
 export function startApp(ctx: AppContext): void {

@@ -4,6 +4,7 @@
 import type { AppContext } from '../app/context';
 import { rules, validateForm, type FieldRules } from '../app/validator';
 import { openEntry } from '../sync/client-list';
+import { addflow } from './add';
 
 /**
  * The card number field after a key release: only its digits, read as the decimal number they make,
@@ -22,7 +23,7 @@ function formaddstore(ctx: Pick<AppContext, 'ui'>): FieldRules[] {
 /** "Add New Client" on the add-client screen, and the Go key in its card number field. */
 export function addButton(ctx: AppContext): void {
   if (!validateForm(ctx.i18n, formaddstore(ctx))) return;
-  ctx.log.info('adding a client from the add-client screen is not available yet');
+  addflow(ctx, ctx.ui.addaaclientpop.newclientnumber.value.peek());
 }
 
 /** OK in the welcome popup: the new client's card, opened through its list entry. */

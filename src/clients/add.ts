@@ -1,7 +1,100 @@
-// Adding a client by card number.
+// Adding a client by the card number the client app issued: found locally, the card opens; else the
+// server looks it up, and a new card row marked for upload welcomes the client.
 
 import type { AppContext } from '../app/context';
+import type { Row } from '../store/port';
+import { run_loadwait, hideBusy } from '../app/busy';
+import { alertNoConnection, showAlert } from '../app/alerts';
+import { leadingInt } from '../app/numbers';
+import { memberEquals, replyMember } from '../net/loose';
+import { cardTable } from '../store/schema';
+import { buildEntry, loadcardlist, openEntry } from '../sync/client-list';
 
+/** "Add New Client" on the Clients screen: the filter's text, added at once when it is a number above 1. */
 export function faddaclient(ctx: AppContext): void {
+  const list = ctx.ui.cardholders_list;
+  const text = list.filter.value.peek();
+  const number = leadingInt(text);
+  if (number !== null && number > 1) {
+    addflow(ctx, text);
+    return;
+  }
+  ctx.ui.addaaclientpop.newclientnumber.value.value = number === null || number === 0 ? '' : String(number);
+  list.filter.value.value = '';
   ctx.nav.changePage('addaaclientpop', { transition: 'pop', history: false });
+}
+
+const lookupText = (value: unknown): string | null =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+
+export function addflow(ctx: AppContext, cardnumber: string): void {
+  let found: Row | undefined;
+  ctx.db.transaction(
+    (tx) => {
+      tx.executeSql(cardTable.create);
+      tx.executeSql(`SELECT * FROM ${cardTable.name} WHERE qcardnumber = ?`, [cardnumber], (_tx, result) => {
+        found = result.rows[0];
+      });
+    },
+    (error) => ctx.log.error(`card rows could not be read: ${error.message}`),
+    () => {
+      if (found) openEntry(ctx, buildEntry(ctx, found));
+      else lookUp(ctx, cardnumber);
+    },
+  );
+}
+
+function lookUp(ctx: AppContext, cardnumber: string): void {
+  run_loadwait(ctx);
+  ctx.request(
+    'verifyaddnewclientcard.php',
+    [
+      ['cardnumber', cardnumber],
+      ['idprovider', ctx.state.GIDPROVIDER],
+    ],
+    (reply) => {
+      if (memberEquals(reply, 'status', 'ERROR')) {
+        hideBusy(ctx);
+        showAlert(ctx, ctx.i18n.notice('clientnotexists'));
+        return;
+      }
+      const cn = lookupText(replyMember(reply, 'cn'));
+      if (cn === null) {
+        // A reply that names no card cannot become a card row.
+        hideBusy(ctx);
+        alertNoConnection(ctx);
+        return;
+      }
+      const name = `${lookupText(replyMember(reply, 'fn')) ?? ''} ${lookupText(replyMember(reply, 'ln')) ?? ''}`;
+      const welcome = ctx.ui.addaaclientpop.clientwithapp;
+      welcome.cardnumber.value = cn;
+      welcome.name.value = name;
+      insertNewCard(ctx, reply as Record<string, unknown>, cn);
+    },
+    () => {
+      hideBusy(ctx);
+      alertNoConnection(ctx);
+    },
+  );
+}
+
+function insertNewCard(ctx: AppContext, reply: Record<string, unknown>, cn: string): void {
+  ctx.db.transaction(
+    (tx) =>
+      tx.executeSql(
+        `INSERT INTO ${cardTable.name} (qcardnumber, firstname, lastname, idclient, FLG_CONF_PROVIDER, FLGRWL, CARDPOINTS, CARDCUPONS, quorvelused, regid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [cn, lookupText(reply['fn']), lookupText(reply['ln']), lookupText(reply['id']), 0, '0', 0, 0, 0, 0],
+      ),
+    () => {
+      hideBusy(ctx);
+      alertNoConnection(ctx);
+    },
+    () => {
+      loadcardlist(ctx);
+      ctx.clock.setTimeout(() => {
+        hideBusy(ctx);
+        ctx.ui.addaaclientpop.clientwithapp.open.value = true;
+      }, 500);
+    },
+  );
 }
