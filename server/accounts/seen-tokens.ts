@@ -7,17 +7,21 @@ import type { Database } from '../db/schema';
 import { dbTime, addMs } from '../time';
 import { tokenClockSkewMs, type OpenedToken } from '../token';
 
+const insertSeen = compiledOnce((db, digest: string, expires: string) =>
+  db
+    .insertInto('seen_tokens')
+    .values({ digest, expires_at: expires })
+    .onConflict((oc) => oc.column('digest').doNothing()),
+);
+
 /** Records the token as used; false when it was used before. */
 export async function claimToken(
   trx: Transaction<Database> | Kysely<Database>,
   token: OpenedToken,
 ): Promise<boolean> {
-  const result = await trx
-    .insertInto('seen_tokens')
-    .values({ digest: token.digest, expires_at: dbTime(addMs(token.timestamp, tokenClockSkewMs + 60_000)) })
-    .onConflict((oc) => oc.column('digest').doNothing())
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+  const expires = dbTime(addMs(token.timestamp, tokenClockSkewMs + 60_000));
+  const result = await insertSeen(trx, token.digest, expires);
+  return Number(result.numAffectedRows ?? 0) === 1;
 }
 
 export async function forgetExpiredTokens(db: Kysely<Database>, now: Date): Promise<void> {

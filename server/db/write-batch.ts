@@ -60,7 +60,7 @@ export function writeBatcher(db: Kysely<Database>): WriteBatcher {
   return {
     run<T>(job: WriteJob<T>): Promise<T> {
       return new Promise<T>((resolve, reject) => {
-        queue.push({ job: job as WriteJob<unknown>, resolve: resolve as (v: unknown) => void, reject });
+        queue.push({ job: job, resolve: resolve, reject });
         if (!draining) {
           draining = true;
           setImmediate(() => void drain());
