@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { field, popup, toggle } from './model';
 import { createLogoResultsModel } from './logo';
+import { countryOptions } from '../data/options';
 
 export function createModifyModel() {
   return {
@@ -23,7 +24,8 @@ export function createModifyModel() {
     urlfacebook: field(''),
     mphone: field(''),
     mcity: field(''),
-    mcountry: field(''),
+    /** The first country of the list until the merchant (or the merchant record) picks one. */
+    mcountry: field(countryOptions[0]?.value ?? ''),
     modifysuccess: popup(),
     logopopup: createLogoResultsModel(),
     modifpglogoemailpop: popup(),

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { field, popup, toggle } from './model';
 import { createLogoResultsModel } from './logo';
+import { countryOptions } from '../data/options';
 
 export function createRegisterModel(facebookPagePrefix: string) {
   return {
@@ -10,7 +11,8 @@ export function createRegisterModel(facebookPagePrefix: string) {
     /** The chosen logo's address; null shows the default logo picture. */
     imgLogoBtn: signal<string | null>(null),
     city: field(''),
-    country: field(''),
+    /** The first country of the list until the merchant (or the merchant record) picks one. */
+    country: field(countryOptions[0]?.value ?? ''),
     phone: field(''),
     description: field(''),
     address: field(facebookPagePrefix),

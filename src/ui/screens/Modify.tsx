@@ -1,3 +1,180 @@
+import { useApp } from '../app-context';
+import { Button, Form, Input, Shown } from '../widgets/controls';
+import { Popup } from '../widgets/popup';
+import { LogoEmailPopup, LogoResultsPopup } from '../widgets/logo-popups';
+import { scrollToSubmit } from '../scroll';
+import { sampleUrl } from '../../app/notices';
+import { syncRemoteWithLocal } from '../../sync/restore';
+import {
+  keepFacebookPrefix,
+  normalizeLoyaltyField,
+  pasteIntoFacebookField,
+  refreshComputedLimit,
+} from '../../account/register';
+import { logosearch } from '../../profile/logo-search';
+import {
+  ComputedLimitLine,
+  CountrySelect,
+  CouponSlider,
+  CurrencySelect,
+  ExpirySelect,
+  LogoRow,
+  PointsRateLabel,
+} from './profile-fields';
+import './forms.css';
+
 export function Modify() {
-  return <div class="screen-content" />;
+  const ctx = useApp();
+  const { t } = ctx.i18n;
+  const m = ctx.ui.modifypage;
+  return (
+    <div class="screen-content form-screen modify">
+      <Form id="modifyform" onGo={() => scrollToSubmit('btnmodify')}>
+        <Input
+          id="mloginname"
+          field={m.mloginname}
+          label={t('Company Name*', 'Company Name:')}
+          placeholder={t('Company Name*')}
+        />
+        <LogoRow
+          label={t('Search Google for logo or send it by E-mail:', 'Search google for your logo:')}
+          logoId="modifypagelogo"
+          mailId="modifypagelogoemail"
+          logo={m.modifypagelogo.value}
+          onSearch={() => logosearch(ctx, 'modifypage')}
+          onMail={() => (m.modifpglogoemailpop.open.value = true)}
+          mailFirst
+        />
+        <Input
+          id="mpincode"
+          field={m.mpincode}
+          multiline
+          maxLength={99}
+          label={t('Discount Description')}
+          placeholder={t('Discount Description', 'Discount Short Description')}
+        />
+        <Shown toggle={m.mcuppons_limit_div} id="mcuppons_limit_div">
+          <CouponSlider id="mcuppons_limit" field={m.mcuppons_limit} />
+        </Shown>
+        <Shown toggle={m.mpoints_currency_div} id="mpoints_currency_div">
+          <Input
+            id="mpoints_currency"
+            field={m.mpoints_currency}
+            inputMode="decimal"
+            maxLength={7}
+            label={<PointsRateLabel curId="mcur" cur={m.mcur} />}
+            placeholder="Currency per 1 Point"
+            onKeyUp={() => refreshComputedLimit(ctx, 'modifypage')}
+            onChange={() => normalizeLoyaltyField(ctx, 'modifypage', 'rate')}
+          />
+        </Shown>
+        <Shown toggle={m.mpoints_limit_div} id="mpoints_limit_div">
+          <ComputedLimitLine id="mcomputedlimit" spanId="mcomputedlimitspan" amount={m.mcomputedlimitspan} />
+          <Input
+            id="mpoints_limit"
+            field={m.mpoints_limit}
+            type="tel"
+            maxLength={10}
+            label={t('Points Limit for Bonus:')}
+            placeholder="Currency to spend for Bonus"
+            onKeyUp={() => refreshComputedLimit(ctx, 'modifypage')}
+            onChange={() => normalizeLoyaltyField(ctx, 'modifypage', 'needed')}
+          />
+        </Shown>
+        <ExpirySelect id="mexpirationperiod" field={m.mexpirationperiod} />
+        <CurrencySelect
+          id="mcurrency"
+          field={m.mcurrency}
+          onChange={() => refreshComputedLimit(ctx, 'modifypage')}
+        />
+        <Input
+          id="mvatnr"
+          field={m.mvatnr}
+          maxLength={30}
+          label={t('VAT number')}
+          placeholder={t('VAT number')}
+        />
+        <Input
+          id="urlwww"
+          field={m.urlwww}
+          inputMode="url"
+          maxLength={150}
+          label="Web Address"
+          placeholder={sampleUrl}
+        />
+        <Input
+          id="urlfacebook"
+          field={m.urlfacebook}
+          inputMode="url"
+          maxLength={150}
+          label="Facebook Page:"
+          placeholder={`${ctx.settings.facebookPagePrefix}pagename...`}
+          onKeyUp={() => keepFacebookPrefix(ctx, m.urlfacebook)}
+          onPaste={() => pasteIntoFacebookField(ctx, m.urlfacebook)}
+        />
+        <Input
+          id="mphone"
+          field={m.mphone}
+          type="tel"
+          maxLength={20}
+          label={t('Phone')}
+          placeholder={t('Phone')}
+        />
+        <Input id="mcity" field={m.mcity} maxLength={24} label={t('City')} placeholder={t('City')} />
+        <CountrySelect id="mcountry" field={m.mcountry} />
+        <div class="button-stack">
+          <Button
+            id="btnmodify"
+            variant="primary"
+            onClick={() => ctx.log.info('profile update not available yet')}
+          >
+            {t('Update!')}
+          </Button>
+          <Button id="btnrestore" onClick={() => ctx.log.info('profile restore not available yet')}>
+            {t('Restore initial!')}
+          </Button>
+        </div>
+      </Form>
+
+      <Popup id="modifysuccess" model={m.modifysuccess}>
+        <h3 id="modifysuccess1" class="popup-heading">
+          {t('Modify Succesful!')}
+        </h3>
+        <p id="modifysuccess2">
+          {t("Your data was succesufully modified! All your clients we'll receive your new data!")}
+        </p>
+        <Button
+          id="modifysuccesok"
+          variant="primary"
+          onClick={() => {
+            m.modifysuccess.open.value = false;
+            syncRemoteWithLocal(ctx, 0);
+          }}
+        >
+          OK
+        </Button>
+      </Popup>
+
+      <LogoResultsPopup
+        screen="modifypage"
+        model={m.logopopup}
+        ids={{
+          popup: 'logopopup',
+          heading: 'logopopup11',
+          thumbnails: 'logochoose',
+          message: 'logochooseerror',
+          next: 'logochoosenext',
+          back: 'logopopup22',
+        }}
+        heading={t('Choose Your Provider Logo:')}
+        backLabel={t('Back')}
+      />
+      <LogoEmailPopup
+        id="modifpglogoemailpop"
+        model={m.modifpglogoemailpop}
+        buttonId="btnthankyou"
+        buttonLabel="THANK YOU!"
+      />
+    </div>
+  );
 }

@@ -1,3 +1,53 @@
+import { createPortal } from 'preact/compat';
+import { useApp } from '../app-context';
+import { Button, Input } from '../widgets/controls';
+import { Popup } from '../widgets/popup';
+import { Markup } from '../widgets/markup';
+import { changePassword } from '../../account/password';
+import './forms.css';
+
 export function PasswordChange() {
-  return <div class="screen-content" />;
+  const ctx = useApp();
+  const { t } = ctx.i18n;
+  const m = ctx.ui.passwordchange;
+  const labelled = (en: string) => ({ label: t(en), placeholder: t(en) });
+  return (
+    <div class="screen-content form-screen passwordchange">
+      <form id="passchangeform" noValidate autoComplete="off" onSubmit={(e) => e.preventDefault()}>
+        <Input id="loginemail" field={m.loginemail} inputMode="email" {...labelled('Login Email Address:')} />
+        <Input id="pswdold" field={m.pswdold} type="password" {...labelled('Old Password:')} />
+        <Input id="pswdnew" field={m.pswdnew} type="password" {...labelled('New Password:')} />
+        <Input id="pswdchconf" field={m.pswdchconf} type="password" {...labelled('New Password Confirm:')} />
+        <Button id="changepassbtn" variant="primary" onClick={() => changePassword(ctx)}>
+          {t('Change')}
+        </Button>
+      </form>
+
+      <Popup id="WrongPassChange" model={m.WrongPassChange}>
+        <h3 class="popup-heading">{t('Password Change Failed')}</h3>
+        <p>
+          <Markup
+            text={t(
+              "Wrong login email and/or password!<br><br>Try again or reset your password! <br>If you forgot password you can reset it, after logout, in login page. You'll receive a new generated password by email.",
+            )}
+          />
+        </p>
+        <Button variant="primary" onClick={() => (m.WrongPassChange.open.value = false)}>
+          OK
+        </Button>
+      </Popup>
+
+      {/* Opened over the home screen after the change, so it must not sit inside this hidden screen. */}
+      {createPortal(
+        <Popup id="Passwordchanged" model={m.Passwordchanged}>
+          <h3 class="popup-heading">{'Password changed!'}</h3>
+          <p>{'Your password was changed. Please log in again with your new password.'}</p>
+          <Button variant="primary" onClick={() => (m.Passwordchanged.open.value = false)}>
+            OK
+          </Button>
+        </Popup>,
+        document.body,
+      )}
+    </div>
+  );
 }

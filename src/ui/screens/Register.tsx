@@ -1,3 +1,298 @@
+import { useApp } from '../app-context';
+import { Button, Form, Input, Shown } from '../widgets/controls';
+import { Popup } from '../widgets/popup';
+import { LogoEmailPopup, LogoResultsPopup } from '../widgets/logo-popups';
+import type { Popup as PopupModel } from '../models/model';
+import { scrollToSubmit } from '../scroll';
+import { sampleUrl } from '../../app/notices';
+import {
+  keepFacebookPrefix,
+  normalizeLoyaltyField,
+  pasteIntoFacebookField,
+  refreshComputedLimit,
+  register,
+  switchQuorvelType,
+} from '../../account/register';
+import { logosearch } from '../../profile/logo-search';
+import {
+  ComputedLimitLine,
+  CountrySelect,
+  CouponSlider,
+  CurrencySelect,
+  ExpirySelect,
+  LogoRow,
+  PointsRateLabel,
+} from './profile-fields';
+import './forms.css';
+
+const closeOf = (popup: PopupModel) => () => (popup.open.value = false);
+
 export function Register() {
-  return <div class="screen-content" />;
+  const ctx = useApp();
+  const { t } = ctx.i18n;
+  const m = ctx.ui.register;
+  const labelled = (en: string) => ({ label: t(en), placeholder: t(en) });
+  const chooseType = (type: 'points' | 'cuppons') => {
+    m.quorveltype.value = type;
+    switchQuorvelType(ctx, type);
+  };
+  const typeOption = (type: 'points' | 'cuppons', id: string, label: string) => (
+    <label for={id} class={`type-choice ${m.pulsing.value === type ? 'pulse' : ''}`}>
+      <input
+        type="radio"
+        id={id}
+        name="quorveltyperadio"
+        value={type}
+        checked={m.quorveltype.value === type}
+        onChange={() => chooseType(type)}
+      />
+      <span>{label}</span>
+    </label>
+  );
+  return (
+    <div class="screen-content form-screen register">
+      <Form id="signupadminform" onGo={() => scrollToSubmit('btnregister')}>
+        <Input id="newemail" field={m.newemail} inputMode="email" {...labelled('Account E-mail')} />
+        <Input
+          id="confirmnewemail"
+          field={m.confirmnewemail}
+          inputMode="email"
+          {...labelled('Confirm account E-Mail')}
+        />
+        <Input id="loginname" field={m.loginname} {...labelled('Company Name*')} />
+        <LogoRow
+          label={t('Search Google for logo or send it by E-mail:')}
+          logoId="imgLogoBtn"
+          mailId="modifypagelogoemailreg"
+          logo={m.imgLogoBtn.value}
+          onSearch={() => logosearch(ctx, 'register')}
+          onMail={() => (m.modifpglogoemailpopreg.open.value = true)}
+        />
+        <Input id="city" field={m.city} {...labelled('City')} />
+        <CountrySelect id="country" field={m.country} />
+
+        <Input id="phone" field={m.phone} type="tel" inputMode="tel" maxLength={20} {...labelled('Phone')} />
+        <Input
+          id="description"
+          field={m.description}
+          inputMode="url"
+          maxLength={150}
+          label={t('Web Address:')}
+          placeholder={sampleUrl}
+        />
+        <Input
+          id="address"
+          field={m.address}
+          inputMode="url"
+          maxLength={150}
+          label={t('Facebook Page:')}
+          placeholder={`${ctx.settings.facebookPagePrefix}......`}
+          onKeyUp={() => keepFacebookPrefix(ctx, m.address)}
+          onPaste={() => pasteIntoFacebookField(ctx, m.address)}
+        />
+        <CurrencySelect
+          id="currency"
+          field={m.currency}
+          onChange={() => refreshComputedLimit(ctx, 'register')}
+        />
+
+        <fieldset id="quorveltyperadio" class="type-group">
+          <legend id="quorveltypelegend" class="field-label">
+            {t('Quorvel Type:')}
+          </legend>
+          <div class="type-choices">
+            {typeOption('cuppons', 'radio-choice-cuppons', t('Coupons'))}
+            {typeOption('points', 'radio-choice-points', t('Points'))}
+          </div>
+          <Button
+            id="helpquorveltype"
+            variant="link"
+            class="help-link"
+            onClick={() => (m.help.open.value = true)}
+          >
+            {t('More about Quorvel Type')}
+          </Button>
+        </fieldset>
+
+        <Shown toggle={m.cuppons_limit_div} id="cuppons_limit_div">
+          <CouponSlider id="cuppons_limit" field={m.cuppons_limit} />
+        </Shown>
+        <Shown toggle={m.points_currency_div} id="points_currency_div">
+          <Input
+            id="points_currency"
+            field={m.points_currency}
+            inputMode="decimal"
+            maxLength={7}
+            label={<PointsRateLabel curId="cur" cur={m.cur} />}
+            placeholder="Points per 1 Currency"
+            onKeyUp={() => refreshComputedLimit(ctx, 'register')}
+            onChange={() => normalizeLoyaltyField(ctx, 'register', 'rate')}
+          />
+        </Shown>
+        <Shown toggle={m.points_limit_div} id="points_limit_div">
+          <ComputedLimitLine
+            id="computedlimit"
+            spanId="computedlimitspan"
+            amount={m.computedlimitspan}
+            shown={m.computedlimit.shown}
+          />
+          <Input
+            id="points_limit"
+            field={m.points_limit}
+            type="tel"
+            maxLength={10}
+            label={t('Points Limit for Bonus:', 'Points Needed for Bonus:')}
+            placeholder="Points Limit for Bonus"
+            onKeyUp={() => refreshComputedLimit(ctx, 'register')}
+            onChange={() => normalizeLoyaltyField(ctx, 'register', 'needed')}
+          />
+        </Shown>
+        <ExpirySelect
+          id="expirationperiod"
+          field={m.expirationperiod}
+          help={
+            <Button
+              id="helpperiod0"
+              variant="link"
+              class="help-link"
+              onClick={() => (m.helpperiod.open.value = true)}
+            >
+              {t('More about Expiry Period')}
+            </Button>
+          }
+        />
+        <Input
+          id="pincode"
+          field={m.pincode}
+          multiline
+          maxLength={99}
+          {...labelled('Discount Description')}
+        />
+        <div class="visually-hidden">
+          <Input id="vatnr" field={m.vatnr} {...labelled('VAT number')} />
+        </div>
+        <Input id="pswd" field={m.pswd} type="password" {...labelled('Password')} />
+        <Input id="confirmpassw" field={m.confirmpassw} type="password" {...labelled('Password confirm:')} />
+        <div class="button-stack">
+          <Button id="btnregister" variant="primary" onClick={() => register(ctx)}>
+            {t('Register')}
+          </Button>
+          <Button
+            variant="link"
+            class="cancel-button-cls"
+            onClick={() => ctx.nav.changePage('home', { transition: 'slide', reverse: true, history: false })}
+          >
+            {t('Cancel')}
+          </Button>
+        </div>
+      </Form>
+
+      <Popup id="WrongdataRegister" model={m.WrongdataRegister} closable className="corner-close">
+        <h3 id="Wrongdata1" class="popup-heading">
+          {t('Register Failed')}
+        </h3>
+        <p id="Wrongdata2">{t('Check if you entered all the required fields.')}</p>
+        <Button variant="primary" onClick={closeOf(m.WrongdataRegister)}>
+          OK
+        </Button>
+      </Popup>
+
+      <Popup id="help" model={m.help} closable className="corner-close">
+        <h3 id="help1" class="popup-heading">
+          {t('Coupons: Reward your customers by number of visits to your store!')}
+        </h3>
+        <h3 id="help2" class="popup-heading">
+          {t('Points: Your customers receive points for the money they spend in your store!')}
+        </h3>
+        <Button variant="primary" onClick={closeOf(m.help)}>
+          OK
+        </Button>
+      </Popup>
+
+      <Popup id="helpperiod" model={m.helpperiod} closable className="corner-close">
+        <h3 id="helpperiod1" class="popup-heading">
+          {t('Expiry period:')}
+        </h3>
+        <p id="helpperiod2">
+          {t(
+            'The maximum time period your client has to use aquired Coupons/Points! After this period points or coupons older than the selected period are deleted.',
+          )}
+        </p>
+        <Button variant="primary" onClick={closeOf(m.helpperiod)}>
+          OK
+        </Button>
+      </Popup>
+
+      <Popup id="AccountAllreadyExist" model={m.AccountAllreadyExist} closable className="corner-close">
+        <h3 class="popup-heading">{t('This account already registered!')}</h3>
+        <p>
+          {t(
+            'Please try to use another email address and create a new account. If it is your account, activate it from email or recover your password in login page.',
+          )}
+        </p>
+        <Button variant="primary" onClick={closeOf(m.AccountAllreadyExist)}>
+          OK
+        </Button>
+      </Popup>
+
+      <Popup id="AccountCreationError" model={m.AccountCreationError}>
+        <h3 class="popup-heading">{'ERROR on creation of the account!'}</h3>
+        <p>{'Please check the internet connection and/or try later.'}</p>
+        <Button variant="primary" onClick={closeOf(m.AccountCreationError)}>
+          OK
+        </Button>
+      </Popup>
+
+      <Popup id="RegisterDone" model={m.RegisterDone}>
+        <h3 id="lblRegisterDone1" class="popup-heading">
+          {t('Congratulations! Your company was successfully registered.')}
+        </h3>
+        <p id="lblRegisterDone2">
+          {t(
+            'An email with the activation code was sent to the address you indicated in the registration form. In order to activate your account please read carefully the instructions.',
+          )}
+        </p>
+        <p id="lblRegisterDone3" class="small-red">
+          {t(
+            'Beware of phishing! We never ask you to provide your account credentials (password or pin codes). Before following the instructions in the email, always make sure it comes from',
+          )}
+        </p>
+        <p class="sender-email">
+          <b>{ctx.settings.senderEmail}</b>
+        </p>
+        <Button
+          id="btnRegisterDone"
+          variant="primary"
+          class="thankyou"
+          onClick={() => {
+            m.RegisterDone.open.value = false;
+            ctx.nav.changePage('login', { transition: 'flip', history: false });
+          }}
+        >
+          {t('Thank You!')}
+        </Button>
+      </Popup>
+
+      <LogoResultsPopup
+        screen="register"
+        model={m.logopopupregister}
+        ids={{
+          popup: 'logopopupregister',
+          thumbnails: 'logochooseregister',
+          message: 'logochooseerrorregister',
+          next: 'logonext',
+        }}
+        heading={t('Choose Your Provider Logo:', 'Choose Your Provider Logo')}
+        backLabel={t('Cancel', 'Back')}
+        registerStyle
+      />
+      <LogoEmailPopup
+        id="modifpglogoemailpopreg"
+        model={m.modifpglogoemailpopreg}
+        buttonId="btnthankyoureg"
+        buttonClass="thankyou"
+        buttonLabel={t('Thank You!')}
+      />
+    </div>
+  );
 }
