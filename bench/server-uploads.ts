@@ -10,7 +10,7 @@ import { fmt, median, runLoad } from './server-load';
 import { startTestServer } from '../test/support/server';
 
 const requestsPerRound = 6000;
-const rounds = 3;
+const rounds = 5;
 const concurrency = 32;
 const cardsOfTheShop = 1000;
 const deviceId = 'a'.repeat(128);

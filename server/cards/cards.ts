@@ -1,7 +1,9 @@
 // A merchant's cards: the list the app downloads, the upload of one card's counts from a sealed
 // record, the lookup of a card number before adding a client, and removal.
 
+import type { Kysely } from 'kysely';
 import type { ServerContext } from '../context';
+import type { Database } from '../db/schema';
 import { compiledOnce } from '../db/compiled-once';
 import { addMonths, dbTime } from '../time';
 import { openToken, type TokenRefusal } from '../token';
@@ -28,8 +30,8 @@ export interface CardReply {
  * Every card of the merchant, newest change first, each value as text. A push id is handed out only
  * for clients who confirmed this merchant: no one else may be reached.
  */
-export function listCards(ctx: ServerContext, merchantId: number): Promise<CardReply[]> {
-  return ctx.db
+export function cardListQuery(db: Kysely<Database>, merchantId: number) {
+  return db
     .selectFrom('cards as c')
     .innerJoin('clients as cl', 'cl.id', 'c.client_id')
     .select((eb) => [
@@ -55,8 +57,11 @@ export function listCards(ctx: ServerContext, merchantId: number): Promise<CardR
     ])
     .where('c.merchant_id', '=', merchantId)
     .orderBy('c.dt_last_update', 'desc')
-    .orderBy('cl.card_number')
-    .execute();
+    .orderBy('cl.card_number');
+}
+
+export function listCards(ctx: ServerContext, merchantId: number): Promise<CardReply[]> {
+  return cardListQuery(ctx.db, merchantId).execute();
 }
 
 export type UploadOutcome =
