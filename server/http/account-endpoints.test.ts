@@ -1,3 +1,5 @@
+import { rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryLog } from '../log';
 import { passwordHash, registrationFields, serverBackends, type TestServer } from '../../test/support/server';
@@ -153,6 +155,24 @@ describe.each(backends.list)('account endpoints on $name', (backend) => {
       expect(res.json, name).toMatchObject({ status: 'ERROR' });
     }
     expect(await merchantCount()).toBe(0);
+  });
+
+  it('tells the app when a mail cannot go out', async () => {
+    const shop = await server.createMerchant({ email: 'mailless@example.test', password: 'password-1' });
+    // A file where the outbox folder should be: every mail fails from here on.
+    rmSync(path.join(server.settings.dataDir, 'outbox'), { recursive: true, force: true });
+    writeFileSync(path.join(server.settings.dataDir, 'outbox'), '');
+    const reg = await server.post('adminregister.php', {
+      token: server.seal(
+        registrationFields({ email: 'second@example.test', password: 'password-1' }),
+        'account',
+      ),
+    });
+    expect(reg.json).toEqual({ status: 'ERRORSENDMESSAGEPROV' });
+    expect((await server.post('randompassadmin.php', { email: shop.email })).json).toBe(2);
+    expect((await server.post('adminactaccresend.php', { email: 'second@example.test' })).json).toEqual({
+      status: 'ERROR',
+    });
   });
 
   it('re-sends activation only to an inactive account', async () => {
