@@ -32,7 +32,10 @@ export function Popup({ id, model, title, closable = false, children, className 
       id={id}
       class={`popup ${className ?? ''}`}
       onCancel={(e) => e.preventDefault()}
-      onClose={() => (model.open.value = false)}
+      onClose={(e) => {
+        // A popup closed and opened again before this late event arrives stays open.
+        if (!e.currentTarget.open) model.open.value = false;
+      }}
     >
       {(title !== undefined || closable) && (
         <header class="popup-header">
