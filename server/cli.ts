@@ -33,10 +33,13 @@ async function main(): Promise<number> {
   return outcome.code;
 }
 
+// Exit codes are set, not forced: a forced exit can cut off output still on its way into a pipe.
 main().then(
-  (code) => process.exit(code),
+  (code) => {
+    process.exitCode = code;
+  },
   (e: unknown) => {
     console.error(e instanceof Error ? e.message : String(e));
-    process.exit(2);
+    process.exitCode = 2;
   },
 );
