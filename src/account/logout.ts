@@ -30,6 +30,7 @@ export function logout(ctx: AppContext): void {
     },
   );
   ctx.state.GIDPROVIDER = 0;
+  ctx.session.forget().catch((e: unknown) => ctx.log.warn('session credential not forgotten', e));
   const { ui } = ctx;
   ui.home.loginbuttons.shown.value = true;
   ui.settings_page.sharebuttons.shown.value = false;

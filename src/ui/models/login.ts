@@ -5,7 +5,7 @@ export function createLoginModel() {
   return {
     existremail: field(''),
     pswdexist: field(''),
-    unblockcode: field(''),
+    unblockcode: field('', { shown: false }),
     /** Unblock mode after the server blocked the account; normal mode otherwise. */
     unblockMode: signal(false),
     WrongSignIn: popup(),
