@@ -12,8 +12,9 @@ export function readForm<S extends FormSpec>(
 ): Result<Record<keyof S, string>, string> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return err('the body is not a form');
   const given = body as Record<string, unknown>;
-  for (const name of Object.keys(given))
-    if (!(name in spec)) return err(`unexpected field ${name.slice(0, 40)}`);
+  for (const name of Object.keys(given)) {
+    if (!Object.hasOwn(spec, name)) return err(`unexpected field ${name.slice(0, 40)}`);
+  }
   const out = {} as Record<keyof S, string>;
   for (const [name, max] of Object.entries(spec)) {
     const value = given[name];
