@@ -33,7 +33,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,wasm}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallbackDenylist: [/\.php$/],
+        // The server's own pages (links in its mails) must reach the server, not the app shell.
+        navigateFallbackDenylist: [/\.php$/, /^\/account\//],
       },
     }),
   ],
