@@ -9,7 +9,7 @@ import Fastify from 'fastify';
 import { fmt, median, runLoad } from './server-load';
 import { startTestServer } from '../test/support/server';
 
-const requestsPerRound = 6000;
+const requestsPerRound = 10_000;
 const rounds = 5;
 const concurrency = 32;
 const cardsOfTheShop = 1000;

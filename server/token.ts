@@ -3,7 +3,7 @@
 // `openssl enc -md md5` derives them, and wrapped as {"ct":base64,"iv":hex,"s":hex}. Written with
 // node:crypto alone, so the app's independent implementation and this one cannot share a mistake.
 
-import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { err, ok, type Result } from './result';
 
 export type TokenRefusal = 'malformed' | 'unopenable' | 'field-count' | 'timestamp' | 'clock-skew';
@@ -20,17 +20,11 @@ export interface OpenedToken {
 export const tokenClockSkewMs = 30 * 60 * 1000;
 
 function bytesToKey(passPhrase: string, salt: Buffer): { key: Buffer; iv: Buffer } {
-  const pass = Buffer.from(passPhrase, 'utf8');
-  const blocks: Buffer[] = [];
-  let previous = Buffer.alloc(0);
-  for (let i = 0; i < 3; i++) {
-    previous = createHash('md5')
-      .update(Buffer.concat([previous, pass, salt]))
-      .digest();
-    blocks.push(previous);
-  }
-  const all = Buffer.concat(blocks);
-  return { key: all.subarray(0, 32), iv: all.subarray(32, 48) };
+  const passAndSalt = Buffer.concat([Buffer.from(passPhrase, 'utf8'), salt]);
+  const d1 = hash('md5', passAndSalt, 'buffer');
+  const d2 = hash('md5', Buffer.concat([d1, passAndSalt]), 'buffer');
+  const d3 = hash('md5', Buffer.concat([d2, passAndSalt]), 'buffer');
+  return { key: Buffer.concat([d1, d2]), iv: d3 };
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -109,7 +103,7 @@ export function openToken(
   if (!timestamp) return err('timestamp');
   if (Math.abs(timestamp.getTime() - now.getTime()) > tokenClockSkewMs) return err('clock-skew');
 
-  const digest = createHash('sha256').update(s).update(':').update(ct).digest('hex');
+  const digest = hash('sha256', `${s}:${ct}`, 'hex');
   return ok({ fields: parts.slice(0, fieldCount), timestamp, digest });
 }
 

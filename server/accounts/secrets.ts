@@ -1,7 +1,7 @@
 // Random credentials and their stored forms. Codes, links and sessions carry enough entropy that a
 // fast digest is a sound stored form; passwords, which people choose, get argon2id (passwords.ts).
 
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { hash, randomBytes, randomInt } from 'node:crypto';
 
 // No 0/O or 1/l/I: codes are typed by hand from a mail.
 const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
@@ -13,4 +13,4 @@ export function randomCode(length: number, alphabet: string = codeAlphabet): str
 }
 
 export const randomLinkCode = (): string => randomBytes(24).toString('base64url');
-export const sha256hex = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
+export const sha256hex = (text: string): string => hash('sha256', text, 'hex');

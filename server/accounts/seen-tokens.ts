@@ -5,7 +5,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { compiledOnce } from '../db/compiled-once';
 import type { Database } from '../db/schema';
 import { dbTime, addMs } from '../time';
-import { tokenClockSkewMs, type OpenedToken } from '../token';
+import { formatTimestamp, tokenClockSkewMs, type OpenedToken } from '../token';
 
 const insertSeen = compiledOnce((db, digest: string, expires: string) =>
   db
@@ -14,13 +14,16 @@ const insertSeen = compiledOnce((db, digest: string, expires: string) =>
     .onConflict((oc) => oc.column('digest').doNothing()),
 );
 
-/** Records the token as used; false when it was used before. */
+/**
+ * Records the token as used; false when it was used before. The key starts with the token's own
+ * timestamp, so new keys land together at the end of the index instead of all over it.
+ */
 export async function claimToken(
   trx: Transaction<Database> | Kysely<Database>,
   token: OpenedToken,
 ): Promise<boolean> {
   const expires = dbTime(addMs(token.timestamp, tokenClockSkewMs + 60_000));
-  const result = await insertSeen(trx, token.digest, expires);
+  const result = await insertSeen(trx, `${formatTimestamp(token.timestamp)} ${token.digest}`, expires);
   return Number(result.numAffectedRows ?? 0) === 1;
 }
 

@@ -157,14 +157,15 @@ export async function uploadCard(
     return 'invalid';
   }
 
-  // Every refusal comes before the writes. The commit is the dearest part of an upload, so uploads
-  // arriving together share one (group commit).
-  const merchant = (await selectUploadTarget(ctx.db, merchantId, clientId, cardNumber)).rows[0];
-  if (!merchant) return 'unknown-card';
+  // Uploads arriving together share one transaction and its commit, the dearest part of an upload
+  // (group commit). Inside it every refusal comes before the writes, so a refused upload writes
+  // nothing.
   const stamp = dbTime(now);
-  const expiry = merchant.expiry_period > 0 ? dbTime(addMonths(now, merchant.expiry_period)) : null;
-  const stored = await ctx.writes.run(async (trx) => {
-    if (!(await claimToken(trx, opened.value))) return false;
+  return ctx.writes.run(async (trx): Promise<UploadOutcome> => {
+    const merchant = (await selectUploadTarget(trx, merchantId, clientId, cardNumber)).rows[0];
+    if (!merchant) return 'unknown-card';
+    if (!(await claimToken(trx, opened.value))) return { refused: 'replayed' };
+    const expiry = merchant.expiry_period > 0 ? dbTime(addMonths(now, merchant.expiry_period)) : null;
     await upsertCard(
       trx,
       merchantId,
@@ -177,10 +178,8 @@ export async function uploadCard(
       expiry,
       deviceId,
     );
-    return true;
+    return 'stored';
   });
-  if (!stored) return { refused: 'replayed' };
-  return 'stored';
 }
 
 export interface LookupReply {

@@ -52,11 +52,13 @@ export async function openDatabase(target: DatabaseTarget): Promise<Result<Opene
     if (target.file !== ':memory:') mkdirSync(path.dirname(target.file), { recursive: true });
     const sqlite = new BetterSqlite3(target.file);
     // WAL with NORMAL sync keeps every commit durable against a crash of the process and costs no
-    // fsync per card upload; foreign keys are off by default in SQLite.
+    // fsync per card upload. A commit empties SQLite's page cache for the next reader, so reads go
+    // through mmap rather than a read() per page. Foreign keys are off by default in SQLite.
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma('mmap_size = 268435456');
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
     opened = { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
   } else {

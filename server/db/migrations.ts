@@ -8,7 +8,7 @@ export type Dialect = 'sqlite' | 'postgres';
 function initial(dialect: Dialect): Migration {
   // SQLite's INTEGER PRIMARY KEY is its row id; PostgreSQL needs an identity column for the same.
   const serialId = 'integer';
-  // Tables keyed by their primary key alone are stored in it: one B-tree less to write per upload.
+  // Tables looked up by a text primary key are stored in it: one B-tree less per lookup and write.
   // The sweep of expired tokens scans the table every few minutes instead of keeping an index.
   const withoutRowId = (b: CreateTableBuilder<string, string>) =>
     dialect === 'sqlite' ? b.modifyEnd(sql`without rowid`) : b;
@@ -94,6 +94,7 @@ function initial(dialect: Dialect): Migration {
         )
         .addColumn('expires_at', 'text', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
+        .$call(withoutRowId)
         .execute();
       await db.schema.createIndex('sessions_merchant').on('sessions').column('merchant_id').execute();
 
