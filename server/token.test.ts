@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import {
+  formatTimestamp,
   openToken,
   parseTimestamp,
   recordLiteral,
@@ -138,5 +139,15 @@ describe('free-text escaping', () => {
 
   it("writes the JSON string literal with the app's escapes only", () => {
     expect(recordLiteral('a/é\u0001\t"\\')).toBe('"a/é\\u0001\\t\\"\\\\"');
+  });
+});
+
+describe('timestamps', () => {
+  it('writes the record form in UTC and reads it back', () => {
+    for (const iso of ['2026-05-17T15:15:00.000Z', '2026-01-01T00:00:09.000Z', '2026-12-31T23:59:59.000Z']) {
+      const text = formatTimestamp(new Date(iso));
+      expect(text).toBe(iso.slice(0, 19).replace('T', ' '));
+      expect(parseTimestamp(text)?.toISOString()).toBe(iso);
+    }
   });
 });

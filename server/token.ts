@@ -48,8 +48,15 @@ export function parseTimestamp(text: string): Date | null {
   return sameFields ? date : null;
 }
 
+const two = (n: number): string => (n < 10 ? '0' : '') + String(n);
+
+/** "YYYY-MM-DD HH:MM:SS" in UTC; written out by hand, as it runs several times per upload. */
 export function formatTimestamp(date: Date): string {
-  return date.toISOString().slice(0, 19).replace('T', ' ');
+  const y = date.getUTCFullYear();
+  return (
+    `${y < 1000 ? String(y).padStart(4, '0') : y}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())} ` +
+    `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())}`
+  );
 }
 
 /**
