@@ -1,0 +1,63 @@
+// Languages as a person sees them: every text of every screen and popup follows the language chosen
+// in the language popup, and choosing English again brings back every English text.
+
+import { test as base, expect, type Page } from '@playwright/test';
+import { startTestServer, type TestServer } from '../test/support/server';
+import { dictionary } from '../src/i18n/dictionary';
+
+const test = base.extend<{ server: TestServer }>({
+  server: async ({}, use) => {
+    const server = await startTestServer({ serveApp: true });
+    await use(server);
+    await server.close();
+  },
+});
+
+async function choose(page: Page, entry: string): Promise<void> {
+  await page.click('#menubarhome');
+  await page.click('#languageselectbtn');
+  await page.click(`#${entry}`);
+  await expect(page.locator('#languageselectpopup')).not.toHaveAttribute('open');
+}
+
+/** Every text the page holds, hidden screens and closed popups included, and every placeholder. */
+const allTexts = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.getElementById('root')!;
+    const placeholders = [...root.querySelectorAll('input, textarea')].map(
+      (e) => (e as HTMLInputElement).placeholder,
+    );
+    return { text: root.textContent ?? '', placeholders };
+  });
+
+test('German and back to English restores every English text', async ({ page, server }) => {
+  await page.goto(server.url);
+  await expect(page.locator('.busy-overlay')).toHaveCount(0, { timeout: 20_000 });
+  await choose(page, 'english');
+  const english = await allTexts(page);
+
+  await choose(page, 'germany');
+  await expect(page.locator('#menubarclients')).toHaveText(dictionary.de['Clients']!);
+  const german = await allTexts(page);
+  expect(german.text).not.toEqual(english.text);
+  expect(german.text).toContain(dictionary.de['Change App Language!']);
+
+  await choose(page, 'english');
+  await expect(page.locator('#menubarclients')).toHaveText('Clients');
+  expect(await allTexts(page)).toEqual(english);
+});
+
+test('in French the button "Add 1 Coupon" is translated while its popup title and "THANK YOU!" stay English', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  await expect(page.locator('.busy-overlay')).toHaveCount(0, { timeout: 20_000 });
+  await choose(page, 'france');
+  await expect(page.locator('#btnaddcuppons')).toHaveText(dictionary.fr['Add 1 Coupon']!);
+  await expect(page.locator('#confirmcupponsdialog .popup-title')).toHaveText('Add 1 Coupon');
+  await expect(page.locator('#btnthankyou')).toHaveText('THANK YOU!');
+  await expect(page.locator('.header-title')).toHaveText(dictionary.fr['Home']!);
+  await page.click('#btnloginapp');
+  await expect(page.locator('.header-title')).toHaveText('Login');
+});
