@@ -13,11 +13,10 @@ describe('group commit', () => {
   });
   afterEach(() => opened.close());
 
-  const claim =
-    (digest: string) => async (trx: Parameters<Parameters<ReturnType<typeof writeBatcher>['run']>[0]>[0]) => {
-      await trx.insertInto('seen_tokens').values({ digest, expires_at: '2030-01-01 00:00:00' }).execute();
-      return digest;
-    };
+  const claim = (digest: string) => async (trx: Transaction<Database>) => {
+    await trx.insertInto('seen_tokens').values({ digest, expires_at: '2030-01-01 00:00:00' }).execute();
+    return digest;
+  };
 
   it('commits jobs that arrive together, and a failing job fails alone', async () => {
     const batcher = writeBatcher(opened.db);
