@@ -1,15 +1,15 @@
 // The page side of the card storage benchmark, reached through `window.cardStoreBench`: the app's
 // download replacement and list read through its own database (the Worker engine on the pool of
-// sync access handles), and the raw baseline Worker over the same engine and storage. Every call
-// times itself here, from the moment the reply text (or the read) is in hand on the page to the
-// moment the answer is back on the page.
+// sync access handles), the raw baseline Worker over the same engine and storage, and the app's
+// code run inside that Worker (no hop between threads). Every call times itself here, from the
+// moment the reply text (or the read) is in hand on the page to the moment the answer is back.
 
 import { openBrowserDatabase } from '../../src/store/engine.worker';
 import { localDatabaseIdentity, type Row, type SqlValue } from '../../src/store/port';
 import { cardTable } from '../../src/store/schema';
 import { replaceCardRows, validCards } from '../../src/sync/cards';
 import type { JournalMode } from '../../src/store/worker-protocol';
-import type { RawReply, RawRequest } from './raw-cards.worker';
+import type { RawReply, RawRequest, ReplaceStages } from './raw-cards.worker';
 
 const limits = { coupons: 10, points: 100 };
 const listQuery = `SELECT * FROM ${cardTable.name} ORDER BY DT_LAST_UPDATE DESC`;
@@ -22,8 +22,15 @@ export interface CardStoreBench {
   load(reply: string): void;
   appReplace(journal: JournalMode): Promise<number>;
   rawReplace(): Promise<number>;
+  /** Where the last baseline replacement spent its time inside its Worker. */
+  rawStages(): ReplaceStages | undefined;
+  /** How long the last baseline read took inside its Worker, before its columns were posted. */
+  rawReadStage(): number | undefined;
+  /** The app's replacement code on the baseline's thread and connection. */
+  inWorkerReplace(): Promise<number>;
   appRead(): Promise<number>;
   rawRead(): Promise<number>;
+  inWorkerRead(): Promise<number>;
   /** Both reads hold the same rows, in the same order; throws otherwise. */
   compareReads(): Promise<{ rows: number }>;
 }
@@ -32,7 +39,8 @@ let reply = '';
 const apps = new Map<JournalMode, AppDatabase>();
 let raw: Worker | undefined;
 let lastAppRows: Row[] = [];
-let lastRaw: { names: string[]; columns: SqlValue[][] } | undefined;
+let lastRaw: { names: string[]; columns: SqlValue[][]; readMs: number } | undefined;
+let lastStages: ReplaceStages | undefined;
 
 function ask(request: RawRequest): Promise<RawReply & { ok: true }> {
   const worker = raw;
@@ -92,7 +100,18 @@ const bench: CardStoreBench = {
 
   async rawReplace() {
     const start = performance.now();
-    await ask({ op: 'replace', text: reply, limits: [limits.coupons, limits.points] });
+    const answer = await ask({ op: 'replace', text: reply, limits: [limits.coupons, limits.points] });
+    const elapsed = performance.now() - start;
+    if ('stages' in answer) lastStages = answer.stages;
+    return elapsed;
+  },
+
+  rawStages: () => lastStages,
+  rawReadStage: () => lastRaw?.readMs,
+
+  async inWorkerReplace() {
+    const start = performance.now();
+    await ask({ op: 'appReplace', text: reply, limits: [limits.coupons, limits.points] });
     return performance.now() - start;
   },
 
@@ -114,6 +133,12 @@ const bench: CardStoreBench = {
     const elapsed = performance.now() - start;
     if ('columns' in answer) lastRaw = answer;
     return elapsed;
+  },
+
+  async inWorkerRead() {
+    const start = performance.now();
+    await ask({ op: 'appRead' });
+    return performance.now() - start;
   },
 
   async compareReads() {

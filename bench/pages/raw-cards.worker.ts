@@ -2,20 +2,37 @@
 // pool of sync access handles, in a dedicated Worker, with the app's pragmas) driven as directly as
 // it goes: one prepared statement, values bound through the C-style bind functions and rows read
 // back column by column. A pool and database of its own, so it never touches the app's files.
+// It also runs the app's own replacement and read on this thread, straight over the app's SQLite
+// core: the difference between that and the app's real path is what the hop between threads costs.
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { cardTable } from '../../src/store/schema';
-import type { SqlValue } from '../../src/store/port';
+import { localDatabaseIdentity, type Database, type Row, type SqlValue } from '../../src/store/port';
+import { openDatabase } from '../../src/store/database';
+import { SqliteCore, coreEngine } from '../../src/store/engine.wasm';
+import { replaceCardRows, validCards } from '../../src/sync/cards';
+
+export type Limits = [coupons: number, points: number];
 
 export type RawRequest =
   | { op: 'open' }
-  | { op: 'replace'; text: string; limits: [coupons: number, points: number] }
-  | { op: 'read' };
+  | { op: 'replace'; text: string; limits: Limits }
+  | { op: 'read' }
+  | { op: 'appReplace'; text: string; limits: Limits }
+  | { op: 'appRead' };
+
+/** Where the baseline's replacement spent its time, in milliseconds. */
+export interface ReplaceStages {
+  parse: number;
+  insert: number;
+  commit: number;
+}
 
 export type RawReply =
   | { ok: true; journal: string }
-  | { ok: true; inserted: number }
-  | { ok: true; names: string[]; columns: SqlValue[][] }
+  | { ok: true; stages: ReplaceStages }
+  | { ok: true; names: string[]; columns: SqlValue[][]; readMs: number }
+  | { ok: true; rows: number }
   | { ok: false; message: string };
 
 /** Plain numbers and pointers in, plain numbers out: the library's exports without its conversions. */
@@ -37,6 +54,8 @@ const SQLITE_DONE = 101;
 const SQLITE_NULL = 5;
 const SQLITE_TEXT = 3;
 const TRANSIENT = -1;
+
+const listQuery = `SELECT * FROM ${cardTable.name} ORDER BY DT_LAST_UPDATE DESC`;
 
 /** The member each column takes from a downloaded card; null: filled in here. */
 const members: readonly (string | null)[] = [
@@ -66,6 +85,7 @@ const scope = self as unknown as {
 let sqlite3: Sqlite3Static;
 let raw: Raw;
 let db = 0;
+let appDb: Database | undefined;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 let scratch = 0;
@@ -85,9 +105,13 @@ async function handle(request: RawRequest): Promise<RawReply> {
     case 'open':
       return { ok: true, journal: await open() };
     case 'replace':
-      return { ok: true, inserted: replace(request.text, request.limits) };
+      return { ok: true, stages: replace(request.text, request.limits) };
     case 'read':
       return { ok: true, ...read() };
+    case 'appReplace':
+      return { ok: true, rows: await appReplace(request.text, request.limits) };
+    case 'appRead':
+      return { ok: true, rows: await appRead() };
   }
 }
 
@@ -104,8 +128,10 @@ async function open(): Promise<string> {
   return journal;
 }
 
-function replace(reply: string, [coupons, points]: [number, number]): number {
+function replace(reply: string, [coupons, points]: Limits): ReplaceStages {
+  const start = performance.now();
   const cards = JSON.parse(reply) as Record<string, unknown>[];
+  const parsed = performance.now();
   exec('BEGIN');
   try {
     exec(cardTable.drop);
@@ -122,18 +148,51 @@ function replace(reply: string, [coupons, points]: [number, number]): number {
         raw.sqlite3_reset(stmt);
       }
     });
-    exec('COMMIT');
   } catch (e) {
     exec('ROLLBACK');
     throw e;
   }
-  return cards.length;
+  const inserted = performance.now();
+  exec('COMMIT');
+  return { parse: parsed - start, insert: inserted - parsed, commit: performance.now() - inserted };
 }
 
-function read(): { names: string[]; columns: SqlValue[][] } {
+/** The app's database over this thread's connection: its queue and core, without the Worker hop. */
+function appDatabase(): Database {
+  appDb ??= openDatabase(localDatabaseIdentity, coreEngine(Promise.resolve(new SqliteCore(sqlite3, db))));
+  return appDb;
+}
+
+function appReplace(reply: string, [coupons, points]: Limits): Promise<number> {
+  const cards = validCards(JSON.parse(reply));
+  if (!cards) return Promise.reject(new Error('the reply is not a card list'));
+  return new Promise((resolve, reject) =>
+    replaceCardRows(
+      appDatabase(),
+      cards,
+      new Map(),
+      { CUPPONS_LIMIT: coupons, POINTS_LIMIT: points },
+      { onError: (error) => reject(new Error(error.message)), onSuccess: () => resolve(cards.length) },
+    ),
+  );
+}
+
+function appRead(): Promise<number> {
+  let rows: Row[] = [];
+  return new Promise((resolve, reject) =>
+    appDatabase().transaction(
+      (tx) => tx.executeSql(listQuery, [], (_tx, result) => (rows = result.rows)),
+      (error) => reject(new Error(error.message)),
+      () => resolve(rows.length),
+    ),
+  );
+}
+
+function read(): { names: string[]; columns: SqlValue[][]; readMs: number } {
+  const start = performance.now();
   const names = [...cardTable.columns];
   const columns: SqlValue[][] = names.map(() => []);
-  withStatement(`SELECT * FROM ${cardTable.name} ORDER BY DT_LAST_UPDATE DESC`, (stmt) => {
+  withStatement(listQuery, (stmt) => {
     let rc: number;
     while ((rc = raw.sqlite3_step(stmt)) === SQLITE_ROW) {
       for (let c = 0; c < columns.length; c++) {
@@ -149,7 +208,7 @@ function read(): { names: string[]; columns: SqlValue[][] } {
     }
     if (rc !== SQLITE_DONE) check(rc);
   });
-  return { names, columns };
+  return { names, columns, readMs: performance.now() - start };
 }
 
 function bind(stmt: number, index: number, value: unknown): number {

@@ -9,19 +9,19 @@ export function median(values: readonly number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-export type Samples<K extends string> = Record<K, number[]>;
+export type Samples<K extends string, T = number> = Record<K, T[]>;
 
 /**
  * Runs every contender once per round, `warmup` unrecorded rounds first. Each contender returns the
- * time it measured for itself (in the page, where the clock is).
+ * time (or times) it measured for itself, in the page, where the clock is.
  */
-export async function interleaved<K extends string>(
+export async function interleaved<K extends string, T = number>(
   rounds: number,
-  contenders: Record<K, () => Promise<number>>,
+  contenders: Record<K, () => Promise<T>>,
   warmup = 1,
-): Promise<Samples<K>> {
+): Promise<Samples<K, T>> {
   const names = Object.keys(contenders) as K[];
-  const samples = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Samples<K>;
+  const samples = Object.fromEntries(names.map((n) => [n, [] as T[]])) as Samples<K, T>;
   for (let round = 0; round < warmup + rounds; round++) {
     for (let k = 0; k < names.length; k++) {
       const name = names[(round + k) % names.length] as K;
@@ -30,6 +30,12 @@ export async function interleaved<K extends string>(
     }
   }
   return samples;
+}
+
+/** The median of each figure over records of figures. */
+export function medians<T extends { [K in keyof T]: number }>(records: readonly T[]): T {
+  const keys = Object.keys(records[0] ?? {}) as (keyof T)[];
+  return Object.fromEntries(keys.map((k) => [k, median(records.map((r) => r[k]))])) as T;
 }
 
 export const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1).padStart(8)} ms`;
