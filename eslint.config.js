@@ -5,12 +5,24 @@ import globals from 'globals';
 // Layers of the app: the screens may reach operations and models, never the engines or the wire.
 const uiMayNotImport = {
   patterns: [
-    { group: ['**/store/engine*', '**/net/request*', '**/net/token*'], message: 'ui/ talks to operations, not to store/ or net/ directly.' },
+    {
+      group: ['**/store/engine*', '**/net/request*', '**/net/token*'],
+      message: 'ui/ talks to operations, not to store/ or net/ directly.',
+    },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
