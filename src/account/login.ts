@@ -44,19 +44,19 @@ const stored = (value: unknown): SqlValue =>
 
 /** Normal mode asks for the password; unblock mode for the mailed code instead. */
 export function setUnblockMode(ctx: Pick<AppContext, 'ui'>, unblock: boolean): void {
-  const m = ctx.ui.login;
-  m.unblockMode.value = unblock;
-  m.pswdexist.shown.value = !unblock;
-  m.unblockcode.shown.value = unblock;
+  ctx.ui.login.unblockMode.value = unblock;
 }
 
-/** The form `signinform`; a field the mode hides is not checked. */
+/** The form `signinform`: the mode hides one of the two secrets, and a hidden field is not checked. */
 function signinform(ctx: Pick<AppContext, 'ui'>) {
   const m = ctx.ui.login;
+  const unblock = m.unblockMode.peek();
+  (unblock ? m.pswdexist : m.unblockcode).error.value = null;
   return [
     { field: m.existremail, rules: [rules.required, rules.email, rules.maxlength(50)] },
-    { field: m.pswdexist, rules: [rules.required, rules.minlength(8), rules.maxlength(250)] },
-    { field: m.unblockcode, rules: [rules.required, rules.minlength(10), rules.maxlength(1000)] },
+    unblock
+      ? { field: m.unblockcode, rules: [rules.required, rules.minlength(10), rules.maxlength(1000)] }
+      : { field: m.pswdexist, rules: [rules.required, rules.minlength(8), rules.maxlength(250)] },
   ];
 }
 

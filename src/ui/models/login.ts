@@ -5,7 +5,7 @@ export function createLoginModel() {
   return {
     existremail: field(''),
     pswdexist: field(''),
-    unblockcode: field('', { shown: false }),
+    unblockcode: field(''),
     /** Unblock mode after the server blocked the account; normal mode otherwise. */
     unblockMode: signal(false),
     WrongSignIn: popup(),
