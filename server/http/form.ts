@@ -4,19 +4,19 @@
 import { err, ok, type Result } from '../result';
 
 /** Field names with the longest value each may carry. */
-export type FormSpec = Record<string, number>;
+export type FormFields = Record<string, number>;
 
-export function readForm<S extends FormSpec>(
+export function readForm<S extends FormFields>(
   body: unknown,
-  spec: S,
+  allowed: S,
 ): Result<Record<keyof S, string>, string> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return err('the body is not a form');
   const given = body as Record<string, unknown>;
   for (const name of Object.keys(given)) {
-    if (!Object.hasOwn(spec, name)) return err(`unexpected field ${name.slice(0, 40)}`);
+    if (!Object.hasOwn(allowed, name)) return err(`unexpected field ${name.slice(0, 40)}`);
   }
   const out = {} as Record<keyof S, string>;
-  for (const [name, max] of Object.entries(spec)) {
+  for (const [name, max] of Object.entries(allowed)) {
     const value = given[name];
     if (typeof value !== 'string')
       return err(value === undefined ? `missing field ${name}` : `field ${name} given twice`);
