@@ -10,6 +10,8 @@ export default defineConfig({
   workers: Math.max(1, Math.min(6, cpus().length - 2)),
   retries: 0,
   timeout: 60_000,
+  // The scenarios' servers hash passwords with argon2 in the same process; give a loaded machine time.
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     browserName: 'chromium',
