@@ -57,10 +57,12 @@ const TRANSIENT = -1;
 
 const listQuery = `SELECT * FROM ${cardTable.name} ORDER BY DT_LAST_UPDATE DESC`;
 
-/** The member each column takes from a downloaded card; null: filled in here. */
-const members: readonly (string | null)[] = [
+type Fill = 'mark' | 'coupons' | 'points';
+
+/** Where each column's value comes from: a member of the downloaded card, or what the app fills in. */
+const sources: readonly (string | { fill: Fill })[] = [
   'cardnumber',
-  null,
+  { fill: 'mark' },
   'firstname',
   'lastname',
   'idclient',
@@ -68,9 +70,9 @@ const members: readonly (string | null)[] = [
   'flg_conf_provider',
   'quorveltype',
   'cardcupons',
-  null,
+  { fill: 'coupons' },
   'cardpoints',
-  null,
+  { fill: 'points' },
   'dt_create',
   'dt_last_update',
   'dt_expiry',
@@ -137,14 +139,15 @@ function replace(reply: string, [coupons, points]: Limits): ReplaceStages {
     exec(cardTable.drop);
     exec(cardTable.create);
     const insert = `INSERT INTO ${cardTable.name} (${cardTable.columns.join(', ')}) VALUES (${cardTable.columns.map(() => '?').join(', ')})`;
+    const fills: Record<Fill, number> = { mark: 1, coupons, points };
     withStatement(insert, (stmt) => {
       for (const card of cards) {
-        for (let c = 0; c < members.length; c++) {
-          const member = members[c];
-          const value = member ? card[member] : c === 1 ? 1 : c === 9 ? coupons : points;
-          check(bind(stmt, c + 1, value));
+        for (let c = 0; c < sources.length; c++) {
+          const source = sources[c] as string | { fill: Fill };
+          check(bind(stmt, c + 1, typeof source === 'string' ? card[source] : fills[source.fill]));
         }
-        if (raw.sqlite3_step(stmt) !== SQLITE_DONE) check(1);
+        const rc = raw.sqlite3_step(stmt);
+        if (rc !== SQLITE_DONE) check(rc);
         raw.sqlite3_reset(stmt);
       }
     });
