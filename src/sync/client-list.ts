@@ -27,36 +27,46 @@ export function gunconfirmed(ctx: Pick<AppContext, 'i18n'>): string {
   return ctx.i18n.t('Unconfirmed');
 }
 
-export function buildEntry(ctx: Pick<AppContext, 'state' | 'i18n'>, row: Row): ListEntry {
+/** Builds entries for one drawing: the words, limits and type are read once, at drawing time. */
+export function entryBuilder(ctx: Pick<AppContext, 'state' | 'i18n'>): (row: Row) => ListEntry {
   const outOf = ctx.i18n.notice('cardlistofword');
+  const unconfirmedWord = `  ${gunconfirmed(ctx)}`;
   const pointsLimit = String(ctx.state.GPOINTS_LIMIT);
   const couponsLimit = String(ctx.state.GCUPPONS_LIMIT);
-  const flag = row['FLG_CONF_PROVIDER'];
-  const unconfirmed = isConfirmed(flag) ? '' : `  ${gunconfirmed(ctx)}`;
-  const entry = {
-    cardnumber: text(row['qcardnumber']),
-    flg_conf_provider: text(flag),
-    fullname: `${text(row['firstname'])} ${text(row['lastname'])}`,
-    cardpoints: text(row['CARDPOINTS']),
-    cardcupons: text(row['CARDCUPONS']),
-    dt_create: row['DT_CREATE'] === null || row['DT_CREATE'] === undefined ? null : String(row['DT_CREATE']),
-    cuppons_limit: couponsLimit,
-    points_limit: pointsLimit,
-    quorvelused: text(row['quorvelused']),
-    regid: text(row['regid']),
+  const points = isPointsMerchant(ctx);
+  const limit = leadingInt(points ? pointsLimit : couponsLimit);
+  return (row) => {
+    const flag = row['FLG_CONF_PROVIDER'];
+    const unconfirmed = isConfirmed(flag) ? '' : unconfirmedWord;
+    const fullname = `${text(row['firstname'])} ${text(row['lastname'])}`;
+    const cardnumber = text(row['qcardnumber']);
+    const cardpoints = text(row['CARDPOINTS']);
+    const cardcupons = text(row['CARDCUPONS']);
+    const pointsLine = `P: ${cardpoints} ${outOf} ${pointsLimit}${unconfirmed}`;
+    const couponsLine = `C: ${cardcupons} ${outOf} ${couponsLimit}${unconfirmed}`;
+    const count = leadingInt(points ? cardpoints : cardcupons);
+    const created = row['DT_CREATE'];
+    return {
+      cardnumber,
+      flg_conf_provider: text(flag),
+      fullname,
+      cardpoints,
+      cardcupons,
+      dt_create: created === null || created === undefined ? null : String(created),
+      cuppons_limit: couponsLimit,
+      points_limit: pointsLimit,
+      quorvelused: text(row['quorvelused']),
+      regid: text(row['regid']),
+      pointsLine,
+      couponsLine,
+      highlighted: count !== null && limit !== null && count >= limit,
+      searchText: `${fullname} ${pointsLine} ${couponsLine} No.${cardnumber}`.toLowerCase(),
+    };
   };
-  const pointsLine = `P: ${entry.cardpoints} ${outOf} ${pointsLimit}${unconfirmed}`;
-  const couponsLine = `C: ${entry.cardcupons} ${outOf} ${couponsLimit}${unconfirmed}`;
-  const highlighted = isPointsMerchant(ctx)
-    ? reachedLimit(entry.cardpoints, pointsLimit)
-    : reachedLimit(entry.cardcupons, couponsLimit);
-  return {
-    ...entry,
-    pointsLine,
-    couponsLine,
-    highlighted,
-    searchText: `${entry.fullname} ${pointsLine} ${couponsLine} No.${entry.cardnumber}`.toLowerCase(),
-  };
+}
+
+export function buildEntry(ctx: Pick<AppContext, 'state' | 'i18n'>, row: Row): ListEntry {
+  return entryBuilder(ctx)(row);
 }
 
 /** Redraws the client list from the card rows; a failed read leaves the list as it was. */
@@ -72,7 +82,7 @@ export function loadcardlist(ctx: AppContext): void {
     () => {
       const list = ctx.ui.cardholders_list;
       list.visibleLine.value = isPointsMerchant(ctx) ? 'points' : 'coupons';
-      list.entries.value = rows.map((row) => buildEntry(ctx, row));
+      list.entries.value = rows.map(entryBuilder(ctx));
     },
   );
 }
