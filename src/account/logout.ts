@@ -8,7 +8,10 @@ import { autoupdatelogo } from '../profile/logo-refresh';
 import { counterKey } from '../app/counter';
 import { cardTable, merchantTable } from '../store/schema';
 
-/** Logs the merchant out: drops the merchant and card tables; the language stays. */
+/**
+ * Logs the merchant out: drops the merchant and card tables; the language stays. The screens look
+ * logged out at once; the restore half a second later, served after the drop, completes the state.
+ */
 export function logout(ctx: AppContext): void {
   run_loadwait(ctx);
   ctx.state.generation += 1;
@@ -27,10 +30,11 @@ export function logout(ctx: AppContext): void {
       ui.cardholders_list.entries.value = [];
       ctx.shell.kv.set(counterKey, '0');
       ui.settings_page.logoutconfirm.open.value = false;
+      // Only now: when the drop fails the restore finds the merchant again, who still needs it.
+      ctx.session.forget().catch((e: unknown) => ctx.log.warn('session credential not forgotten', e));
     },
   );
   ctx.state.GIDPROVIDER = 0;
-  ctx.session.forget().catch((e: unknown) => ctx.log.warn('session credential not forgotten', e));
   const { ui } = ctx;
   ui.home.loginbuttons.shown.value = true;
   ui.settings_page.sharebuttons.shown.value = false;
