@@ -1,5 +1,5 @@
 // The page side of the client list benchmark, reached through `window.clientListBench`: the real
-// ClientList over a context whose entries are built by `buildEntry` from card rows read back from
+// ClientList over a context whose entries are built the way the app builds them (`entryBuilder`) from card rows read back from
 // SQLite, beside a plain list that puts every entry in the page. Each measurement starts at a
 // signal change and reports the JavaScript part (up to the end of Preact's render), the style and
 // layout of the next frame, and the double requestAnimationFrame that sees that frame painted.
@@ -23,7 +23,7 @@ import { executeOnce } from '../../src/store/database';
 import type { Row } from '../../src/store/port';
 import { cardTable } from '../../src/store/schema';
 import { replaceCardRows, validCards } from '../../src/sync/cards';
-import { buildEntry, filterEntries } from '../../src/sync/client-list';
+import { entryBuilder, filterEntries } from '../../src/sync/client-list';
 import { AppCtx, useApp } from '../../src/ui/app-context';
 import { ClientList } from '../../src/ui/widgets/client-list';
 import { TestShell } from '../../test/support/test-shell';
@@ -251,7 +251,7 @@ const bench: ClientListBench = {
     const rows = rowSets.get(key);
     if (!rows) return Promise.reject(new Error(`no rows under ${key}`));
     const start = performance.now();
-    const entries = rows.map((row) => buildEntry(ctx, row));
+    const entries = rows.map(entryBuilder(ctx));
     return measure(performance.now() - start, () => (model.entries.value = entries));
   },
 
