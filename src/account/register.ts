@@ -1,36 +1,262 @@
 // Registering a merchant, and the loyalty fields' rules that the profile screen shares.
 
+import type { Signal } from '@preact/signals';
 import type { AppContext } from '../app/context';
 import type { Field } from '../ui/models/model';
-
-export function register(ctx: AppContext): void {
-  ctx.log.info('registration not available yet');
-}
-
-/** The radio group's choice changed to `type`. */
-export function switchQuorvelType(ctx: AppContext, _type: 'points' | 'cuppons'): void {
-  ctx.log.info('loyalty type switch not available yet');
-}
+import { hideBusy, run_loadwait } from '../app/busy';
+import { alertNoConnection, showAlert } from '../app/alerts';
+import { leadingDecimal } from '../app/numbers';
+import { rules, validateForm, type FieldRules } from '../app/validator';
+import { escapeEmailAddress, escapeFreeText } from '../net/escape';
+import { passwordHash } from '../net/hashes';
+import { memberEquals } from '../net/loose';
+import { sealToken, type TokenField } from '../net/token';
 
 /** Which screen's loyalty fields a shared rule works on. */
 export type LoyaltyForm = 'register' | 'modifypage';
 
-/** Refreshes the amount a client must spend for the bonus, and the currency code in the labels. */
-export function refreshComputedLimit(ctx: AppContext, _form: LoyaltyForm): void {
-  ctx.log.debug('computed spend text not available yet');
+export type QuorvelType = 'points' | 'cuppons';
+
+/**
+ * Rounds half away from zero (2.345 gives 2.35, -2.345 gives -2.35). Scaling goes through the
+ * decimal exponent so that a typed 1.005 rounds as the 1.005 the merchant sees, not as the
+ * 1.00499… the binary value holds.
+ */
+export function roundHalfAwayFromZero(value: number, decimals: number): number {
+  if (!Number.isFinite(value)) return value;
+  const magnitude = Math.abs(value);
+  const text = String(magnitude);
+  const rounded = text.includes('e')
+    ? Math.round(magnitude * 10 ** decimals) / 10 ** decimals
+    : Number(`${Math.round(Number(`${text}e${decimals}`))}e-${decimals}`);
+  return value < 0 && rounded !== 0 ? -rounded : rounded;
 }
 
-/** Leaving an edited points field: its value is rounded. */
-export function normalizeLoyaltyField(ctx: AppContext, _form: LoyaltyForm, _field: 'rate' | 'needed'): void {
-  ctx.log.debug('points field normalizing not available yet');
+/** A text read as a decimal number and rounded, or NaN when it holds no number. */
+function roundedReading(text: string, decimals: number): number {
+  const read = leadingDecimal(text);
+  return read === null ? Number.NaN : roundHalfAwayFromZero(read, decimals);
+}
+
+interface LoyaltyFields {
+  rate: Field;
+  needed: Field;
+  currency: Field;
+  cur: Signal<string>;
+  amount: Signal<string>;
+}
+
+function loyaltyFields(ctx: Pick<AppContext, 'ui'>, form: LoyaltyForm): LoyaltyFields {
+  if (form === 'register') {
+    const m = ctx.ui.register;
+    return {
+      rate: m.points_currency,
+      needed: m.points_limit,
+      currency: m.currency,
+      cur: m.cur,
+      amount: m.computedlimitspan,
+    };
+  }
+  const m = ctx.ui.modifypage;
+  return {
+    rate: m.mpoints_currency,
+    needed: m.mpoints_limit,
+    currency: m.mcurrency,
+    cur: m.mcur,
+    amount: m.mcomputedlimitspan,
+  };
+}
+
+export interface ComputedLimitOptions {
+  /** The profile screen's show step divides by the rate as stored, without rounding it first. */
+  unroundedRate?: boolean;
+}
+
+/** Refreshes the amount a client must spend for the bonus, and the currency code in the labels. */
+export function refreshComputedLimit(
+  ctx: Pick<AppContext, 'ui'>,
+  form: LoyaltyForm,
+  options: ComputedLimitOptions = {},
+): void {
+  const f = loyaltyFields(ctx, form);
+  const rateText = f.rate.value.peek();
+  const rate = options.unroundedRate ? (leadingDecimal(rateText) ?? Number.NaN) : roundedReading(rateText, 2);
+  const needed = roundedReading(f.needed.value.peek(), 0);
+  const amount = roundHalfAwayFromZero(needed / rate, 2);
+  const code = f.currency.value.peek();
+  f.cur.value = code;
+  f.amount.value = Number.isFinite(amount) ? `${amount.toFixed(2)} ${code}` : `0 ${code}`;
+}
+
+/** Leaving an edited points field: its value is rounded (the rate to cents, without trailing zeros). */
+export function normalizeLoyaltyField(
+  ctx: Pick<AppContext, 'ui'>,
+  form: LoyaltyForm,
+  field: 'rate' | 'needed',
+): void {
+  const f = loyaltyFields(ctx, form);
+  const target = field === 'rate' ? f.rate : f.needed;
+  const value = roundedReading(target.value.peek(), field === 'rate' ? 2 : 0);
+  // A text without a number stays as typed, for the validator to name.
+  if (Number.isFinite(value)) target.value.value = String(value);
 }
 
 /** A key released in a Facebook page field: the field keeps its page prefix. */
-export function keepFacebookPrefix(ctx: AppContext, _field: Field): void {
-  ctx.log.debug('Facebook prefix rule not available yet');
+export function keepFacebookPrefix(ctx: Pick<AppContext, 'clock' | 'settings'>, field: Field): void {
+  const prefix = ctx.settings.facebookPagePrefix;
+  // After the field's own input rules have rewritten the value.
+  ctx.clock.setTimeout(() => {
+    if (!field.value.peek().startsWith(prefix)) field.value.value = prefix;
+  }, 1);
 }
 
 /** A paste into a Facebook page field replaces the whole content. */
-export function pasteIntoFacebookField(ctx: AppContext, _field: Field): void {
-  ctx.log.debug('Facebook paste rule not available yet');
+export function pasteIntoFacebookField(_ctx: unknown, field: Field): void {
+  field.value.value = '';
+}
+
+/** The registration screen's show step: the eye is drawn to the coupons choice, the amount refreshed. */
+export function showRegisterScreen(ctx: Pick<AppContext, 'ui'>): void {
+  ctx.ui.register.pulsing.value = 'cuppons';
+  refreshComputedLimit(ctx, 'register');
+}
+
+/** The radio group's choice changed to `type`; the other type's fields are reset. */
+export function switchQuorvelType(ctx: Pick<AppContext, 'ui'>, type: QuorvelType): void {
+  const m = ctx.ui.register;
+  const points = type === 'points';
+  m.quorveltype.value = type;
+  m.pulsing.value = type;
+  m.cuppons_limit_div.shown.value = !points;
+  m.points_limit_div.shown.value = points;
+  m.points_currency_div.shown.value = points;
+  m.computedlimit.shown.value = points;
+  for (const f of [m.points_currency, m.points_limit]) f.enabled.value = points;
+  if (points) {
+    m.cur.value = m.currency.value.peek();
+    m.points_currency.value.value = '2';
+    m.cuppons_limit.value.value = '0';
+    m.points_limit.value.value = '400';
+    refreshComputedLimit(ctx, 'register');
+  } else {
+    m.points_currency.value.value = '0';
+    m.points_limit.value.value = '0';
+    m.points_currency.error.value = null;
+    m.points_limit.error.value = null;
+    m.cuppons_limit.value.value = '7';
+  }
+}
+
+function signupadminform(m: AppContext['ui']['register']): FieldRules[] {
+  const email = [rules.required, rules.email, rules.maxlength(50)];
+  const password = [rules.required, rules.minlength(8), rules.maxlength(250)];
+  const address = [rules.maxlength(150), rules.url];
+  return [
+    { field: m.newemail, rules: email },
+    { field: m.confirmnewemail, rules: [...email, rules.equalTo(() => m.newemail.value.peek())] },
+    { field: m.loginname, rules: [rules.required, rules.minlength(1), rules.maxlength(25)] },
+    { field: m.city, rules: [rules.required, rules.minlength(2), rules.maxlength(24)] },
+    { field: m.phone, rules: [rules.maxlength(20)] },
+    { field: m.description, rules: address },
+    { field: m.address, rules: address },
+    { field: m.vatnr, rules: [rules.maxlength(30)] },
+    { field: m.pincode, rules: [rules.required, rules.minlength(4), rules.maxlength(99)] },
+    { field: m.pswd, rules: password },
+    { field: m.confirmpassw, rules: [...password, rules.equalTo(() => m.pswd.value.peek())] },
+    { field: m.points_currency, rules: [rules.required, rules.number, rules.min(0.01), rules.max(1000)] },
+    { field: m.points_limit, rules: [rules.required, rules.number, rules.min(1), rules.max(1000000)] },
+  ];
+}
+
+/** The 17 fields of the registration record, in protocol order. */
+export function registrationRecord(m: AppContext['ui']['register']): TokenField[] {
+  const v = (f: Field) => f.value.peek();
+  const points = m.quorveltype.peek() === 'points';
+  const rate = roundedReading(v(m.points_currency), 2);
+  const needed = roundedReading(v(m.points_limit), 0);
+  return [
+    escapeEmailAddress(v(m.newemail)),
+    escapeFreeText(v(m.loginname)),
+    passwordHash(v(m.pswd)),
+    escapeFreeText(v(m.pincode)),
+    // The default picture is the app's own data address; the server records "no logo" as empty.
+    m.imgLogoBtn.peek() ?? '',
+    escapeFreeText(v(m.address)),
+    escapeFreeText(v(m.city)),
+    escapeFreeText(v(m.vatnr)),
+    escapeFreeText(v(m.phone)),
+    v(m.currency),
+    v(m.country),
+    escapeFreeText(v(m.description)),
+    points ? rate.toFixed(2) : 0,
+    points ? 0 : v(m.cuppons_limit),
+    points ? String(needed) : 0,
+    v(m.expirationperiod),
+    m.quorveltype.peek(),
+  ];
+}
+
+/** The record's fields that the merchant types, by their place in the record. */
+function typedFieldAt(m: AppContext['ui']['register'], index: number): Field | undefined {
+  const byIndex: Record<number, Field> = {
+    0: m.newemail,
+    1: m.loginname,
+    3: m.pincode,
+    5: m.address,
+    6: m.city,
+    7: m.vatnr,
+    8: m.phone,
+    11: m.description,
+  };
+  return byIndex[index];
+}
+
+const separatorMessage = 'The character ";" cannot be sent. Please remove it.';
+
+export function register(ctx: AppContext): void {
+  const m = ctx.ui.register;
+  if (!validateForm(ctx.i18n, signupadminform(m))) {
+    m.WrongdataRegister.open.value = true;
+    return;
+  }
+  run_loadwait(ctx);
+  const sealed = sealToken(registrationRecord(m), ctx.settings.accountPassPhrase, {
+    now: () => ctx.clock.now(),
+  });
+  if (!sealed.ok) {
+    // A pasted value skips the input rules that strip ";"; the record would be misread, so it stays here.
+    hideBusy(ctx);
+    ctx.log.error(`registration not sealed: ${sealed.error.kind}`);
+    if (sealed.error.kind === 'separator-in-field') {
+      const field = typedFieldAt(m, sealed.error.index);
+      if (field) field.error.value = separatorMessage;
+      showAlert(ctx, field ? separatorMessage : 'This logo cannot be used. Please choose another one.');
+    } else {
+      alertNoConnection(ctx);
+    }
+    return;
+  }
+  ctx.request(
+    'adminregister.php',
+    [['token', sealed.token]],
+    (reply) => {
+      hideBusy(ctx);
+      const is = (status: string) => memberEquals(reply, 'status', status);
+      if (is('ACCOUNTALLREADYEXIST')) m.AccountAllreadyExist.open.value = true;
+      else if (is('ERRORCREATEPROVIDER')) m.AccountCreationError.open.value = true;
+      else if (is('ACCOUNTREGISTEREDOK')) m.RegisterDone.open.value = true;
+      else if (is('ERRORSENDMESSAGEPROV')) showAlert(ctx, 'Email could not be sent!');
+      else ctx.log.warn('registration answered with an unknown status');
+    },
+    () => {
+      hideBusy(ctx);
+      alertNoConnection(ctx);
+    },
+  );
+}
+
+/** "Thank You!" after a registration: on to the login screen, its fields as they were. */
+export function registerDone(ctx: Pick<AppContext, 'ui' | 'nav'>): void {
+  ctx.ui.register.RegisterDone.open.value = false;
+  ctx.nav.changePage('login', { transition: 'flip', history: false });
 }

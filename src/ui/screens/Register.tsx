@@ -5,12 +5,15 @@ import { LogoEmailPopup, LogoResultsPopup } from '../widgets/logo-popups';
 import type { Popup as PopupModel } from '../models/model';
 import { scrollToSubmit } from '../scroll';
 import { sampleUrl } from '../../app/notices';
+import { untracked, useSignalEffect } from '@preact/signals';
 import {
   keepFacebookPrefix,
   normalizeLoyaltyField,
   pasteIntoFacebookField,
   refreshComputedLimit,
   register,
+  registerDone,
+  showRegisterScreen,
   switchQuorvelType,
 } from '../../account/register';
 import { logosearch } from '../../profile/logo-search';
@@ -32,10 +35,11 @@ export function Register() {
   const { t } = ctx.i18n;
   const m = ctx.ui.register;
   const labelled = (en: string) => ({ label: t(en), placeholder: t(en) });
-  const chooseType = (type: 'points' | 'cuppons') => {
-    m.quorveltype.value = type;
-    switchQuorvelType(ctx, type);
-  };
+  // The screen's show step, at every move onto it.
+  useSignalEffect(() => {
+    if (ctx.nav.lastMove.value?.to === 'register') untracked(() => showRegisterScreen(ctx));
+  });
+  const chooseType = (type: 'points' | 'cuppons') => switchQuorvelType(ctx, type);
   const typeOption = (type: 'points' | 'cuppons', id: string, label: string) => (
     <label for={id} class={`type-choice ${m.pulsing.value === type ? 'pulse' : ''}`}>
       <input
@@ -65,7 +69,7 @@ export function Register() {
           logoId="imgLogoBtn"
           mailId="modifypagelogoemailreg"
           logo={m.imgLogoBtn.value}
-          onSearch={() => logosearch(ctx, 'register')}
+          onSearch={() => logosearch(ctx, 'register', () => document.getElementById('loginname')?.focus())}
           onMail={() => (m.modifpglogoemailpopreg.open.value = true)}
         />
         <Input id="city" field={m.city} {...labelled('City')} />
@@ -260,15 +264,7 @@ export function Register() {
         <p class="sender-email">
           <b>{ctx.settings.senderEmail}</b>
         </p>
-        <Button
-          id="btnRegisterDone"
-          variant="primary"
-          class="thankyou"
-          onClick={() => {
-            m.RegisterDone.open.value = false;
-            ctx.nav.changePage('login', { transition: 'flip', history: false });
-          }}
-        >
+        <Button id="btnRegisterDone" variant="primary" class="thankyou" onClick={() => registerDone(ctx)}>
           {t('Thank You!')}
         </Button>
       </Popup>
