@@ -12,6 +12,7 @@ import {
   refreshComputedLimit,
 } from '../../account/register';
 import { logosearch } from '../../profile/logo-search';
+import { restoreProfile, updateProfile } from '../../profile/modify';
 import {
   ComputedLimitLine,
   CountrySelect,
@@ -123,14 +124,10 @@ export function Modify() {
         <Input id="mcity" field={m.mcity} maxLength={24} label={t('City')} placeholder={t('City')} />
         <CountrySelect id="mcountry" field={m.mcountry} />
         <div class="button-stack">
-          <Button
-            id="btnmodify"
-            variant="primary"
-            onClick={() => ctx.log.info('profile update not available yet')}
-          >
+          <Button id="btnmodify" variant="primary" onClick={() => updateProfile(ctx)}>
             {t('Update!')}
           </Button>
-          <Button id="btnrestore" onClick={() => ctx.log.info('profile restore not available yet')}>
+          <Button id="btnrestore" onClick={() => restoreProfile(ctx)}>
             {t('Restore initial!')}
           </Button>
         </div>
