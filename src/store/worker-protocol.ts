@@ -10,7 +10,9 @@ export type JournalMode = 'wal' | 'delete';
 export interface PackedBatch {
   texts: string[];
   which: Uint32Array;
-  args: (readonly SqlValue[])[];
+  /** Every statement's arguments one after another; `counts` says how many each has. */
+  values: SqlValue[];
+  counts: Uint32Array;
 }
 
 /** Rows only for the results that have some; the changed-row counts side by side. */
@@ -38,22 +40,31 @@ export function packBatch(batch: readonly Statement[]): PackedBatch {
   const texts: string[] = [];
   const seen = new Map<string, number>();
   const which = new Uint32Array(batch.length);
-  const args = new Array<readonly SqlValue[]>(batch.length);
+  const counts = new Uint32Array(batch.length);
+  // One flat array crosses to the Worker far faster than one small array per statement.
+  const values: SqlValue[] = [];
   for (let i = 0; i < batch.length; i++) {
-    const { sql, args: values } = batch[i] as Statement;
+    const { sql, args } = batch[i] as Statement;
     let at = seen.get(sql);
     if (at === undefined) {
       at = texts.push(sql) - 1;
       seen.set(sql, at);
     }
     which[i] = at;
-    args[i] = values;
+    counts[i] = args.length;
+    for (const value of args) values.push(value);
   }
-  return { texts, which, args };
+  return { texts, which, values, counts };
 }
 
-export function unpackBatch({ texts, which, args }: PackedBatch): Statement[] {
-  return Array.from(which, (at, i) => ({ sql: texts[at] as string, args: args[i] ?? [] }));
+export function unpackBatch({ texts, which, values, counts }: PackedBatch): Statement[] {
+  let from = 0;
+  return Array.from(which, (at, i) => {
+    const to = from + (counts[i] ?? 0);
+    const statement = { sql: texts[at] as string, args: values.slice(from, to) };
+    from = to;
+    return statement;
+  });
 }
 
 export function packOutcome({ results, failure }: BatchOutcome): PackedOutcome {
