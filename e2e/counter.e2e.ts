@@ -1,0 +1,129 @@
+// At the counter: the demo merchant awards points to its confirmed client, and sends messages to all
+// its confirmed clients until the weekly quota refuses one. The built app runs against the reference
+// server on loopback; what the clients' phones would get is read from the server's push outbox.
+
+import { test as base, expect, type Page } from '@playwright/test';
+import { startTestServer, type TestServer } from '../test/support/server';
+import { createDemoMerchant, type DemoMerchant } from '../server/demo';
+
+const test = base.extend<{ server: TestServer; demo: DemoMerchant }>({
+  server: async ({}, use) => {
+    const server = await startTestServer({ serveApp: true });
+    await use(server);
+    await server.close();
+  },
+  demo: async ({ server }, use) => {
+    const demo = await createDemoMerchant(server.ctx);
+    if (!demo) throw new Error('no demo merchant');
+    await use(demo);
+  },
+});
+
+// The phone's own language and zone word the quota date; a zone west of UTC shows the evening before.
+test.use({ locale: 'en-GB', timezoneId: 'America/New_York' });
+
+const nativeDialog = (page: Page) => page.locator('dialog.native-dialog[open]');
+
+async function logInAsDemo(page: Page, server: TestServer, demo: DemoMerchant): Promise<void> {
+  await page.goto(server.url);
+  await expect(page.locator('.busy-overlay')).toHaveCount(0, { timeout: 20_000 });
+  await page.click('#btnloginapp');
+  await page.fill('#existremail', demo.email);
+  await page.fill('#pswdexist', demo.password);
+  await page.click('#btnlogin');
+  await expect(page.locator('#firstpagename')).toHaveText(`Demo Coffee - ${demo.providerId}`);
+}
+
+test('points awarded at the counter reach the client as a push and the server as an upload', async ({
+  page,
+  server,
+  demo,
+}) => {
+  await logInAsDemo(page, server, demo);
+  await page.click('#menubarclients');
+  const ada = page.locator('.client-entry', { hasText: 'Ada Lovelace' });
+  await expect(ada).toContainText('P: 120 out of 400');
+  await ada.click();
+  await expect(page.locator('#lifullname')).toHaveText('Ada Lovelace');
+
+  // 12.50 at 2 points per unit of currency.
+  await page.fill('#pointtoadd', '12.5');
+  await page.click('#btnaddpoints');
+  await expect(page.locator('#confirmpointsdialog')).toContainText('25');
+  await page.click('#confirmbtnpoints');
+
+  await expect(page.locator('.header-title')).toHaveText('Clients');
+  await expect(ada).toContainText('P: 145 out of 400');
+  await expect
+    .poll(() => server.outbox.pushes().map((p) => [p.title, p.body]))
+    .toEqual([
+      ['Quorvel: Demo Coffee', `Demo Coffee Awarded You 25 Points, Thank You! (${demo.providerId})`],
+    ]);
+
+  const { session } = await server.login(demo.email, demo.password);
+  await expect
+    .poll(async () => {
+      const list = await server.post(
+        'quorveladmin_syncremotewithlocal.php',
+        { idprovider: demo.providerId },
+        session,
+      );
+      const cards = list.json as Array<{ firstname: string; cardpoints: unknown }>;
+      return Number(cards.find((c) => c.firstname === 'Ada')?.cardpoints);
+    })
+    .toBe(145);
+  // No alert follows a card operation.
+  await expect(nativeDialog(page)).toHaveCount(0);
+});
+
+/** The next Monday 00:00 UTC: when the server's weekly quota starts again. */
+function nextWeekStart(now: Date): Date {
+  const sinceMonday = (now.getUTCDay() + 6) % 7;
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - sinceMonday + 7));
+}
+
+test('messages to all go out until the weekly quota answers with the day it opens again', async ({
+  page,
+  server,
+  demo,
+}) => {
+  await logInAsDemo(page, server, demo);
+  await page.click('#menubarmessages');
+  await expect(page.locator('#messagefisrttextp2')).toBeVisible();
+
+  const sendToAll = async (n: number) => {
+    await page.fill('#msgtitle', `Offer ${n}`);
+    await page.fill('#messagecontent', `Coffee for two ${n}`);
+    await page.click('#btnsubmitmessage');
+    await expect(page.locator('#confirmmessagetoalltitle')).toHaveText(`Offer ${n}`);
+    await page.click('#btnsubmitmessageconfirm');
+    await expect(page.locator('#msgtitle')).toHaveValue('');
+    await expect(nativeDialog(page)).toBeVisible();
+    const text = (await nativeDialog(page).textContent()) ?? '';
+    await nativeDialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('.busy-overlay')).toHaveCount(0);
+    return text;
+  };
+
+  for (let n = 1; n <= 5; n++)
+    expect(await sendToAll(n)).toContain('Your message was successfully sent to all your confirmed clients!');
+  const pushes = server.outbox.pushes();
+  expect(pushes).toHaveLength(5);
+  expect(pushes[0]).toMatchObject({ title: 'Offer 1', body: `Coffee for two 1 (${demo.providerId})` });
+
+  const refusal = await sendToAll(6);
+  expect(refusal).toContain('No more push notification messages left! Please try again after ');
+  // Midnight UTC of the server's date, as it falls in New York and in British English.
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    timeZone: 'America/New_York',
+  }).formatToParts(nextWeekStart(new Date()));
+  for (const type of ['weekday', 'month', 'day', 'hour', 'minute'] as const)
+    expect(refusal).toContain(parts.find((p) => p.type === type)!.value);
+  expect(parts.find((p) => p.type === 'weekday')!.value).toBe('Sunday');
+  expect(server.outbox.pushes()).toHaveLength(5);
+});
