@@ -1,0 +1,80 @@
+// A merchant's own account against the reference server: the profile edited and seen on home, and a
+// password change that logs out and lets the new password in.
+
+import { test as base, expect, type Page } from '@playwright/test';
+import { startTestServer, type TestServer } from '../test/support/server';
+
+const test = base.extend<{ server: TestServer }>({
+  server: async ({}, use) => {
+    const server = await startTestServer({ serveApp: true });
+    await use(server);
+    await server.close();
+  },
+});
+
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.click('#btnloginapp');
+  await expect(page.locator('.header-title')).toHaveText('Login');
+  await page.fill('#existremail', email);
+  await page.fill('#pswdexist', password);
+  await page.click('#btnlogin');
+}
+
+async function openLoggedIn(page: Page, server: TestServer, email: string, password: string) {
+  const shop = await server.createMerchant({ email, password, company: 'Old Bakery' });
+  await page.goto(server.url);
+  await expect(page.locator('.busy-overlay')).toHaveCount(0, { timeout: 20_000 });
+  await logIn(page, email, password);
+  await expect(page.locator('#firstpagename')).toHaveText(`Old Bakery - ${shop.providerId}`);
+  await page.click('#menubarsettings');
+  return shop;
+}
+
+test('a merchant changes the profile and sees the new company name on home', async ({ page, server }) => {
+  const shop = await openLoggedIn(page, server, 'profile@shop.test', 'profile-pass-1');
+  await page.click('#btnmodifypage');
+  await expect(page.locator('.header-title')).toHaveText('Modify Your Data!');
+  await expect(page.locator('#mloginname')).toHaveValue('Old Bakery');
+  await expect(page.locator('#urlwww')).toHaveValue('https://shop.example');
+  await expect(page.locator('#urlfacebook')).toHaveValue('https://m.facebook.com/testshop');
+  await expect(page.locator('#mcuppons_limit_div')).toBeHidden();
+
+  await page.fill('#mloginname', "Baker's Dozen");
+  await page.click('#btnmodify');
+  await expect(page.locator('#modifysuccess')).toBeVisible();
+  await page.click('#modifysuccesok');
+  await expect(page.locator('.header-title')).toHaveText('Home');
+  await expect(page.locator('#firstpagename')).toHaveText(`Baker's Dozen - ${shop.providerId}`);
+
+  const { reply } = await server.login(shop.email, shop.password);
+  expect([reply['pn'], reply['description'], reply['address']]).toEqual([
+    "Baker's Dozen",
+    'https://shop.example',
+    'https://m.facebook.com/testshop',
+  ]);
+});
+
+test('a password change ends logged out and the new password logs in', async ({ page, server }) => {
+  const shop = await openLoggedIn(page, server, 'change@shop.test', 'first-pass-1');
+  await page.click('#btnpasswordchange');
+  await expect(page.locator('.header-title')).toHaveText('Change Password!');
+  await page.fill('#loginemail', shop.email);
+  await page.fill('#pswdold', 'wrong-pass-1');
+  await page.fill('#pswdnew', 'second-pass-2');
+  await page.fill('#pswdchconf', 'second-pass-2');
+  await page.click('#changepassbtn');
+  await expect(page.locator('#WrongPassChange')).toBeVisible();
+  await page.locator('#WrongPassChange').getByRole('button').last().click();
+
+  await page.fill('#pswdold', 'first-pass-1');
+  await page.click('#changepassbtn');
+  await expect(page.locator('#Passwordchanged')).toBeVisible();
+  await expect(page.locator('.header-title')).toHaveText('Home');
+  await expect(page.locator('#firstpagename')).toHaveText('Company Name');
+  await expect(page.locator('#loginbuttons')).toBeVisible();
+  await expect(page.locator('#afterloginbuttons')).toBeHidden();
+  await page.locator('#Passwordchanged').getByRole('button').last().click();
+
+  await logIn(page, shop.email, 'second-pass-2');
+  await expect(page.locator('#firstpagename')).toHaveText(`Old Bakery - ${shop.providerId}`);
+});
