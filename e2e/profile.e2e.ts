@@ -32,6 +32,11 @@ async function openLoggedIn(page: Page, server: TestServer, email: string, passw
 
 test('a merchant changes the profile and sees the new company name on home', async ({ page, server }) => {
   const shop = await openLoggedIn(page, server, 'profile@shop.test', 'profile-pass-1');
+  // Synchronize! in the logout popup lands on Clients; the popup must not stay behind blocking taps.
+  await page.click('#btnlogout');
+  await page.click('#synchronizebtn');
+  await expect(page.locator('.header-title')).toHaveText('Clients');
+  await page.click('#menubarsettings');
   await page.click('#btnmodifypage');
   await expect(page.locator('.header-title')).toHaveText('Modify Your Data!');
   await expect(page.locator('#mloginname')).toHaveValue('Old Bakery');

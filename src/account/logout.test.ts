@@ -104,6 +104,8 @@ describe('synchronize', () => {
     for (const r of server.pending()) r.fail();
     await settle(ctx);
     expect(ctx.nav.current.value).toBe('cardholders_list');
+    // Left open over a hidden screen, the modal popup would block every tap.
+    expect(ctx.ui.settings_page.logoutconfirm.open.value).toBe(false);
     expect(ctx.ui.cardholders_list.entries.value).toHaveLength(2);
     expect(ctx.i18n.language.value).toBe('de');
   });

@@ -57,8 +57,21 @@ export function logout(ctx: AppContext): void {
   }, 500);
 }
 
+// A modal dialog left open in a hidden screen would still make the whole app inert, so the logout
+// popup goes when the restore leaves the Settings screen. Installed once per context.
+const popupFollowsSettings = new WeakSet<AppContext['nav']>();
+
+function closeLogoutPopupWithSettings(ctx: AppContext): void {
+  if (popupFollowsSettings.has(ctx.nav)) return;
+  popupFollowsSettings.add(ctx.nav);
+  ctx.nav.onAnyShow((screen) => {
+    if (screen !== 'settings_page') ctx.ui.settings_page.logoutconfirm.open.value = false;
+  });
+}
+
 /** Both Synchronize! buttons: report use now, restore and apply the language a second later. */
 export function synchronize(ctx: AppContext): void {
+  closeLogoutPopupWithSettings(ctx);
   run_loadwait(ctx);
   autoupdatelogo(ctx);
   ctx.clock.setTimeout(() => {
