@@ -44,8 +44,7 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
   await page.mouse.move(from, 500);
   await page.mouse.down();
-  await page.mouse.move((from + to) / 2, 505, { steps: 4 });
-  await page.mouse.move(to, 510, { steps: 4 });
+  await page.mouse.move(to, 510, { steps: 3 });
   await page.mouse.up();
 }
 

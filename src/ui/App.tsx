@@ -94,7 +94,7 @@ function useSwipes(onSwipeSeen: (direction: 'left' | 'right') => void): void {
       if (!s) return;
       const dx = e.clientX - s.x;
       const dy = e.clientY - s.y;
-      if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(dy) && e.timeStamp - s.t < 800) {
+      if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(dy) && e.timeStamp - s.t < 1000) {
         handler.current(dx < 0 ? 'left' : 'right');
       }
     };

@@ -2,7 +2,8 @@
 // applied on key release, the validator's message under it, and reports focus for the typing rules.
 
 import type { ComponentChildren, InputHTMLAttributes, TargetedEvent, TargetedKeyboardEvent } from 'preact';
-import type { Signal } from '@preact/signals';
+import { useSignalEffect, type Signal } from '@preact/signals';
+import { useRef } from 'preact/hooks';
 import type { Control, Field, Toggle } from '../models/model';
 import { applyFilters, fieldFilters } from '../../app/filters';
 import { typingFocus } from '../../app/navigation';
@@ -38,10 +39,19 @@ export function Input(props: InputProps) {
   const { field } = props;
   const placeholder =
     field.placeholder.value !== null ? resolveTxt(ctx.i18n, field.placeholder.value) : props.placeholder;
+  // The page owns what is typed; the model's value is written to the field only when it differs, so
+  // a render that was queued before the last keystroke can never put an older value back.
+  const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  useSignalEffect(() => {
+    const value = field.value.value;
+    const el = ref.current;
+    if (el && el.value !== value) el.value = value;
+  });
   const common = {
+    ref,
     id: props.id,
     name: props.id,
-    value: field.value.value,
+    defaultValue: field.value.peek(),
     placeholder,
     disabled: !field.enabled.value,
     readOnly: props.readOnly,
