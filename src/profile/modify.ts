@@ -12,7 +12,7 @@ import { memberEquals } from '../net/loose';
 import { sealToken } from '../net/token';
 import { merchantTable } from '../store/schema';
 import type { Row, SqlValue } from '../store/port';
-import { refreshComputedLimit } from '../account/register';
+import { refreshComputedLimit, roundHalfAwayFromZero } from '../account/register';
 import { createModifyModel, type ModifyModel } from '../ui/models/modify';
 import type { Field } from '../ui/models/model';
 
@@ -20,7 +20,8 @@ export function gotomodifypage(ctx: AppContext): void {
   ctx.ui.home.logoupdate.open.value = false;
   ctx.nav.changePage('modifypage', { transition: 'pop', history: true });
   // The spend text is computed from what the fill puts into the points fields, so it waits for it.
-  fillFromMerchant(ctx, () => refreshComputedLimit(ctx, 'modifypage'));
+  // Showing the screen divides by the rate as stored, not rounded to cents first.
+  fillFromMerchant(ctx, () => refreshComputedLimit(ctx, 'modifypage', { unroundedRate: true }));
 }
 
 /** Fills the profile form from the merchant record; without a record the fields keep their contents. */
@@ -121,13 +122,11 @@ function modifyform(m: ModifyModel): FieldRules[] {
 }
 
 /** Rounds half away from zero; the 15-digit step keeps 1.005 from reading as 1.00499... */
-function roundHalfAway(value: number, decimals: number): number {
-  const scaled = Number((Math.abs(value) * 10 ** decimals).toPrecision(15));
-  return (Math.sign(value) * Math.round(scaled)) / 10 ** decimals;
-}
 
-export const rateField = (typed: string): string => roundHalfAway(leadingDecimal(typed) ?? 0, 2).toFixed(2);
-export const neededField = (typed: string): string => String(roundHalfAway(leadingDecimal(typed) ?? 0, 0));
+export const rateField = (typed: string): string =>
+  roundHalfAwayFromZero(leadingDecimal(typed) ?? 0, 2).toFixed(2);
+export const neededField = (typed: string): string =>
+  String(roundHalfAwayFromZero(leadingDecimal(typed) ?? 0, 0));
 
 /** The address of the logo the screen shows, or empty while it shows the default picture. */
 function shownLogoAddress(logo: string | null): string {
