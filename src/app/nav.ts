@@ -62,10 +62,6 @@ export class Navigator {
     this.commonShow.push(hook);
   }
 
-  isCreated(screen: ScreenId): boolean {
-    return this.created.has(screen);
-  }
-
   /**
    * Shows `to`. A move to the screen already shown does nothing, as with the screen framework the
    * screens were designed for; `data` goes to the target's before-change steps.
