@@ -154,3 +154,15 @@ test('a coupons merchant registers; a failed logo search offers the logo e-mail 
     .executeTakeFirst();
   expect(stored).toEqual({ quorveltype: 'cuppons', cuppons_limit: 7, points_limit: 0, logo: '' });
 });
+
+test('a rate typed key by key keeps its decimals, and the spend line follows each key', async ({
+  page,
+  server,
+}) => {
+  await openRegistration(page, server.url);
+  const rate = page.locator('#points_currency');
+  await rate.fill('');
+  await rate.pressSequentially('2.5');
+  await expect(rate).toHaveValue('2.5');
+  await expect(page.locator('#computedlimitspan')).toHaveText('160.00 EUR');
+});

@@ -73,6 +73,9 @@ export function Input(props: InputProps) {
       }
       field.value.value = el.value;
       props.onKeyUp?.(e.key);
+      // A rule run on this key (the card number's, for one) reaches the page before the next key does.
+      const ruled = field.value.peek();
+      if (el.value !== ruled) el.value = ruled;
     },
     onKeyDown: props.onKeyDown,
     onChange: props.onChange,
