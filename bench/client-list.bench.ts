@@ -61,7 +61,7 @@ function report(label: string, runs: readonly Run[]): Run {
     `  first paint ${ms(paint.frame)}  from the signal change, goal <= ${FIRST_PAINT_GOAL} ms: ${verdict(paint.frame, FIRST_PAINT_GOAL)}`,
   );
   console.log(
-    `              ${ms(withBuild)}  with buildEntry for every row first (${paint.build.toFixed(1)} ms): ${verdict(withBuild, FIRST_PAINT_GOAL)}`,
+    `              ${ms(withBuild)}  counting the building of entries before the change (${paint.build.toFixed(1)} ms): ${verdict(withBuild, FIRST_PAINT_GOAL)}`,
   );
   console.log(`      ${parts(paint)}; ${paint.drawn} rows drawn`);
   console.log(

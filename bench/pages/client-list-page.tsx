@@ -23,7 +23,7 @@ import { executeOnce } from '../../src/store/database';
 import type { Row } from '../../src/store/port';
 import { cardTable } from '../../src/store/schema';
 import { replaceCardRows, validCards } from '../../src/sync/cards';
-import { entryBuilder, filterEntries } from '../../src/sync/client-list';
+import { drawEntries, entryBuilder, filterEntries } from '../../src/sync/client-list';
 import { AppCtx, useApp } from '../../src/ui/app-context';
 import { ClientList } from '../../src/ui/widgets/client-list';
 import { TestShell } from '../../test/support/test-shell';
@@ -83,6 +83,7 @@ const ctx: AppContext = {
   request: () => undefined,
 };
 const model = ctx.ui.cardholders_list;
+let mounted: ListKind = 'virtual';
 model.visibleLine.value = 'points';
 const rowSets = new Map<string, Row[]>();
 const root = document.getElementById('root') as HTMLElement;
@@ -219,6 +220,7 @@ const bench: ClientListBench = {
   },
 
   async mount(kind) {
+    mounted = kind;
     model.entries.value = [];
     model.filter.value.value = '';
     render(
@@ -247,9 +249,18 @@ const bench: ClientListBench = {
     await settled();
   },
 
-  firstPaint(key) {
+  async firstPaint(key) {
     const rows = rowSets.get(key);
     if (!rows) return Promise.reject(new Error(`no rows under ${key}`));
+    // The app's own drawing from the rows read: the first screenful built and shown at once, the rest
+    // in later slices, so the building is inside the measured change. The plain list, for reference,
+    // gets every entry at once, built before the change.
+    if (mounted === 'virtual') {
+      const paint = await measure(0, () => drawEntries(ctx, rows));
+      // The merchant types once the whole list is there; keystrokes are measured after it.
+      while (model.entries.peek().length < rows.length) await new Promise((r) => setTimeout(r, 20));
+      return paint;
+    }
     const start = performance.now();
     const entries = rows.map(entryBuilder(ctx));
     return measure(performance.now() - start, () => (model.entries.value = entries));

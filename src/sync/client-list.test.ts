@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle, testContext } from '../../test/support/context';
 import { storeCards, type CardFixture } from '../../test/support/fixtures';
-import { filterEntries, loadcardlist, openEntry } from './client-list';
+import { drawEntries, filterEntries, loadcardlist, openEntry } from './client-list';
 import { installScreenSteps } from '../app/startup';
 
 async function drawn(cards: CardFixture[], type: 'points' | 'cuppons' = 'points', catalogue = {}) {
@@ -164,5 +164,36 @@ describe('the client list', () => {
     ctx.nav.changePage('cardholders_list', { transition: 'none', history: true });
     expect(ctx.ui.cardholders_list.filter.value.value).toBe('');
     expect(ctx.overlay.shown.value).toBeNull();
+  });
+});
+
+describe('drawing a long list', () => {
+  const rows = (n: number, name: string) =>
+    Array.from({ length: n }, (_, i) => ({
+      qcardnumber: `${name}${i}`,
+      firstname: name,
+      lastname: String(i),
+    }));
+
+  it('shows the first screenful at once and the rest in later slices', () => {
+    const ctx = testContext();
+    drawEntries(ctx, rows(12_000, 'a'));
+    expect(ctx.ui.cardholders_list.entries.value).toHaveLength(200);
+    ctx.clock.advance(16);
+    expect(ctx.ui.cardholders_list.entries.value).toHaveLength(5_200);
+    ctx.clock.advance(1_000);
+    const entries = ctx.ui.cardholders_list.entries.value;
+    expect(entries).toHaveLength(12_000);
+    expect(entries[11_999]!.cardnumber).toBe('a11999');
+  });
+
+  it('stops an older drawing that is still building, so two never mix', () => {
+    const ctx = testContext();
+    drawEntries(ctx, rows(6_000, 'old'));
+    drawEntries(ctx, rows(300, 'new'));
+    ctx.clock.advance(1_000);
+    const entries = ctx.ui.cardholders_list.entries.value;
+    expect(entries).toHaveLength(300);
+    expect(entries.every((e) => e.cardnumber.startsWith('new'))).toBe(true);
   });
 });

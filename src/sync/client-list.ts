@@ -79,12 +79,42 @@ export function loadcardlist(ctx: AppContext): void {
         rows = result.rows;
       }),
     (error) => ctx.log.warn(`client list not drawn: ${error.message}`),
-    () => {
-      const list = ctx.ui.cardholders_list;
-      list.visibleLine.value = isPointsMerchant(ctx) ? 'points' : 'coupons';
-      list.entries.value = rows.map(entryBuilder(ctx));
-    },
+    () => drawEntries(ctx, rows),
   );
+}
+
+/** Entries shown at once; a longer list follows in slices on later tasks. */
+const firstSlice = 200;
+const laterSlice = 5000;
+/** Leaves the page a frame between slices, so what is built shows before the next slice starts. */
+const sliceGapMs = 16;
+const drawings = new WeakMap<object, number>();
+
+/**
+ * Puts the entries of `rows` into the list. A shop with tens of thousands of clients sees its first
+ * screenful at once; the rest is built a slice at a time so no task blocks the page for long. A newer
+ * drawing stops an older one that is still building, so two drawings never mix.
+ */
+export function drawEntries(
+  ctx: Pick<AppContext, 'state' | 'i18n' | 'ui' | 'clock'>,
+  rows: readonly Row[],
+): void {
+  const list = ctx.ui.cardholders_list;
+  const drawing = (drawings.get(list) ?? 0) + 1;
+  drawings.set(list, drawing);
+  const build = entryBuilder(ctx);
+  list.visibleLine.value = isPointsMerchant(ctx) ? 'points' : 'coupons';
+  let entries = rows.slice(0, firstSlice).map(build);
+  list.entries.value = entries;
+  let built = entries.length;
+  const more = () => {
+    if (drawings.get(list) !== drawing) return;
+    entries = entries.concat(rows.slice(built, built + laterSlice).map(build));
+    built = entries.length;
+    list.entries.value = entries;
+    if (built < rows.length) ctx.clock.setTimeout(more, sliceGapMs);
+  };
+  if (built < rows.length) ctx.clock.setTimeout(more, sliceGapMs);
 }
 
 /** The entries that the filter text lets through: its text anywhere in an entry's whole text, case-blind. */
