@@ -25,7 +25,7 @@ import { cardTable } from '../../src/store/schema';
 import { replaceCardRows, validCards } from '../../src/sync/cards';
 import { drawEntries, entryBuilder, filterEntries } from '../../src/sync/client-list';
 import { AppCtx, useApp } from '../../src/ui/app-context';
-import { ClientList } from '../../src/ui/widgets/client-list';
+import { ClientEntry, ClientList } from '../../src/ui/widgets/client-list';
 import { TestShell } from '../../test/support/test-shell';
 
 export type ListKind = 'virtual' | 'plain';
@@ -105,29 +105,7 @@ function PlainList() {
     <ul id="ullistclients" class="client-list">
       {shown.value.map((entry) => (
         <li key={entry.cardnumber} class="client-row" style={{ position: 'relative' }}>
-          <button type="button" class="client-entry" data-card={entry.cardnumber}>
-            <span class="client-main">
-              <span class="client-name">{entry.fullname}</span>
-              <span
-                class={`client-count ${entry.highlighted && points ? 'pulse-green' : ''}`}
-                hidden={!points}
-              >
-                {entry.pointsLine}
-              </span>
-              <span
-                class={`client-count ${entry.highlighted && !points ? 'pulse-green' : ''}`}
-                hidden={points}
-              >
-                {entry.couponsLine}
-              </span>
-            </span>
-            <span class="client-number">
-              No.<b>{entry.cardnumber}</b>
-            </span>
-            <span class="client-arrow" aria-hidden="true">
-              ›
-            </span>
-          </button>
+          <ClientEntry entry={entry} points={points} />
         </li>
       ))}
     </ul>

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useComputed } from '@preact/signals';
 import { useApp } from '../app-context';
 import { filterEntries, openEntry } from '../../sync/client-list';
+import type { ListEntry } from '../models/clients';
 
 /** Height of one entry with its gap, in pixels; styles.css gives `.client-row` the same. */
 export const rowHeight = 76;
@@ -54,36 +55,40 @@ export function ClientList() {
           class="client-row"
           style={{ transform: `translateY(${(window_.first + i) * rowHeight}px)` }}
         >
-          <button
-            type="button"
-            class="client-entry"
-            data-card={entry.cardnumber}
-            onClick={() => openEntry(ctx, entry)}
-          >
-            <span class="client-main">
-              <span class="client-name">{entry.fullname}</span>
-              <span
-                class={`client-count ${entry.highlighted && points ? 'pulse-green' : ''}`}
-                hidden={!points}
-              >
-                {entry.pointsLine}
-              </span>
-              <span
-                class={`client-count ${entry.highlighted && !points ? 'pulse-green' : ''}`}
-                hidden={points}
-              >
-                {entry.couponsLine}
-              </span>
-            </span>
-            <span class="client-number">
-              No.<b>{entry.cardnumber}</b>
-            </span>
-            <span class="client-arrow" aria-hidden="true">
-              ›
-            </span>
-          </button>
+          <ClientEntry entry={entry} points={points} onOpen={() => openEntry(ctx, entry)} />
         </li>
       ))}
     </ul>
+  );
+}
+
+/** One entry as the merchant sees it: the name, the count line of the loyalty type, the card number. */
+export function ClientEntry({
+  entry,
+  points,
+  onOpen,
+}: {
+  entry: ListEntry;
+  points: boolean;
+  onOpen?: () => void;
+}) {
+  return (
+    <button type="button" class="client-entry" data-card={entry.cardnumber} onClick={onOpen}>
+      <span class="client-main">
+        <span class="client-name">{entry.fullname}</span>
+        <span class={`client-count ${entry.highlighted && points ? 'pulse-green' : ''}`} hidden={!points}>
+          {entry.pointsLine}
+        </span>
+        <span class={`client-count ${entry.highlighted && !points ? 'pulse-green' : ''}`} hidden={points}>
+          {entry.couponsLine}
+        </span>
+      </span>
+      <span class="client-number">
+        No.<b>{entry.cardnumber}</b>
+      </span>
+      <span class="client-arrow" aria-hidden="true">
+        ›
+      </span>
+    </button>
   );
 }
