@@ -1,0 +1,107 @@
+// What the screen harness pages share: the whole app window over a context with the test shell, an
+// in-memory database and requests that fail at once, plus a second, short-lived rendering of some
+// screens that records every catalogue key they look up. The pages add their own controls on top.
+
+import { h, render, type FunctionComponent } from 'preact';
+import type { Signal } from '@preact/signals';
+import '../../src/ui/styles.css';
+import { readSettings } from '../../src/config';
+import type { AppContext } from '../../src/app/context';
+import type { ScreenId } from '../../src/app/screens';
+import { initialAppState } from '../../src/app/state';
+import { Navigator } from '../../src/app/nav';
+import { Overlay } from '../../src/app/overlay';
+import { memoryLogger } from '../../src/app/log';
+import { systemClock } from '../../src/app/clock';
+import { installChrome } from '../../src/app/navigation';
+import { createI18n } from '../../src/i18n/t';
+import { dictionary } from '../../src/i18n/dictionary';
+import { createScreenModels } from '../../src/ui/models';
+import { openMemoryDatabase } from '../../src/store/engine.wasm';
+import { Session } from '../../src/account/session';
+import { InAppDialogs } from '../../src/ui/dialog-host';
+import { App } from '../../src/ui/App';
+import { AppCtx } from '../../src/ui/app-context';
+import { TestShell } from '../../test/support/test-shell';
+
+/** The controls every harness page offers the scenarios. */
+export interface BaseHarness {
+  show(screen: ScreenId): void;
+  /** Sets the signal at a dotted path under the screen models, e.g. "login.unblockMode". */
+  set(path: string, value: unknown): void;
+  get(path: string): unknown;
+  apply(language: string): void;
+  /** Every key the recorded screens looked up, in the order first asked. */
+  lookedUp(): string[];
+  logs(): string[];
+}
+
+export function startAppHarness(options: {
+  /** Screen steps to install before home is shown. */
+  install?: (ctx: AppContext) => void;
+  /** The screens whose catalogue lookups are recorded. */
+  recorded: FunctionComponent[];
+}): { ctx: AppContext; shell: TestShell; base: BaseHarness } {
+  const settings = readSettings({});
+  const log = memoryLogger();
+  const shell = new TestShell();
+  const ctx: AppContext = {
+    settings,
+    state: initialAppState(),
+    db: openMemoryDatabase(),
+    shell,
+    clock: systemClock,
+    log,
+    i18n: createI18n(dictionary),
+    nav: new Navigator(),
+    overlay: new Overlay(),
+    ui: createScreenModels({ facebookPagePrefix: settings.facebookPagePrefix }),
+    session: new Session(shell.secrets),
+    // Nothing answers: every request fails at once.
+    request: (_endpoint, _fields, _onReply, onFailure) => onFailure({ kind: 'network' }),
+  };
+
+  const keys = new Set<string>();
+  const recordingI18n = {
+    ...ctx.i18n,
+    t(en: string, builtin?: string) {
+      keys.add(en);
+      return ctx.i18n.t(en, builtin);
+    },
+  };
+
+  const signalAt = (path: string): Signal<unknown> => {
+    let at: unknown = ctx.ui;
+    for (const part of path.split('.')) at = (at as Record<string, unknown>)[part];
+    if (!at || typeof at !== 'object' || !('value' in at)) throw new Error(`no signal at ${path}`);
+    return at as Signal<unknown>;
+  };
+
+  installChrome(ctx);
+  options.install?.(ctx);
+  ctx.nav.changePage('home', { transition: 'none', history: true });
+  render(h(App, { ctx, dialogs: new InAppDialogs() }), document.getElementById('root')!);
+
+  // Every text of these screens is looked up on each drawing, popups included, so one drawing records
+  // them all; it goes again at once so that its ids never stand beside the app's.
+  const lookupsRoot = document.getElementById('lookups')!;
+  render(
+    h(
+      AppCtx.Provider,
+      { value: { ...ctx, i18n: recordingI18n } },
+      options.recorded.map((screen) => h(screen, {})),
+    ),
+    lookupsRoot,
+  );
+  render(null, lookupsRoot);
+
+  const base: BaseHarness = {
+    show: (screen) => ctx.nav.changePage(screen, { transition: 'none', history: true }),
+    set: (path, value) => (signalAt(path).value = value),
+    get: (path) => signalAt(path).peek(),
+    apply: (language) => ctx.i18n.apply(language),
+    lookedUp: () => [...keys],
+    logs: () => log.entries.map((e) => e.message),
+  };
+  return { ctx, shell, base };
+}
