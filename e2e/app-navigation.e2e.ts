@@ -2,29 +2,14 @@
 // in the browser's database restored after a reload and after a browser restart.
 
 import { test as base, expect, type Page } from '@playwright/test';
-import { launchPersistent, repoRoot } from '../test/support/browser';
+import { launchPersistent, startPageServer } from '../test/support/browser';
 import type { StoreHarness } from './pages/store-page';
-
-/** The app's sources served by Vite with the app's own build settings, plus the store test page. */
-async function startAppServer(): Promise<{ url: string; close(): Promise<void> }> {
-  const { createServer } = await import('vite');
-  const server = await createServer({
-    root: repoRoot,
-    mode: 'test',
-    logLevel: 'warn',
-    clearScreen: false,
-    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('app server has no port');
-  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
-}
 
 const test = base.extend<object, { pageServer: { url: string } }>({
   pageServer: [
     async ({}, use) => {
-      const server = await startAppServer();
+      // The app's sources with the app's own build settings, plus the store test page.
+      const server = await startPageServer({ appConfig: true });
       await use(server);
       await server.close();
     },

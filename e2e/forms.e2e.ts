@@ -3,37 +3,17 @@
 // they make, every catalogue key they look up exists, and nothing runs off a phone's width.
 
 import { test as base, expect, type Page } from '@playwright/test';
-import { repoRoot } from '../test/support/browser';
+import { startPageServer } from '../test/support/browser';
 import { dictionary } from '../src/i18n/dictionary';
 import type { ScreenId } from '../src/app/screens';
 import type { FormsHarness } from './pages/forms-page';
 
-/**
- * The test page through Vite, as the shared page server serves pages, except that Vite looks through
- * the page's imports first and bundles the CommonJS packages the app uses (validator, qrcode), which a
- * browser cannot load as they are.
- */
-async function startPageServer(): Promise<{ url: string; close(): Promise<void> }> {
-  const { createServer } = await import('vite');
-  const server = await createServer({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'warn',
-    clearScreen: false,
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], entries: ['e2e/pages/forms.html'] },
-    worker: { format: 'es' },
-    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('page server has no port');
-  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
-}
-
 const test = base.extend<{ page: Page }, { pageServer: { url: string } }>({
   pageServer: [
     async ({}, use) => {
-      const server = await startPageServer();
+      // Vite looks through the page's imports first and bundles the CommonJS packages the app uses
+      // (validator, qrcode), which a browser cannot load as they are.
+      const server = await startPageServer({ entries: ['e2e/pages/forms.html'] });
       await use(server);
       await server.close();
     },

@@ -93,6 +93,9 @@ export function makeContext(
   };
 }
 
+/** How long a close waits for requests in flight before it cuts every connection. */
+export const closeGraceMs = 1000;
+
 export async function startServer(options: StartOptions): Promise<Result<RunningServer, string>> {
   const { settings } = options;
   const log = options.log ?? consoleLog();
@@ -143,7 +146,14 @@ export async function startServer(options: StartOptions): Promise<Result<Running
     pushOutbox: outboxDirs(settings).push,
     async close() {
       clearInterval(timer);
-      await app.close();
+      // Requests in flight get a moment to finish; after it every socket is cut. A socket that was opened
+      // and never sent a request (a browser's preconnect) would otherwise hold the close for good.
+      const deadline = setTimeout(() => app.server.closeAllConnections(), closeGraceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(deadline);
+      }
       await database.value.close();
     },
   });

@@ -59,31 +59,52 @@ export async function launchPersistent(): Promise<{
   };
 }
 
+export interface PageServerOptions {
+  /** The CommonJS packages a page imports, which the browser can only load once Vite bundled them. */
+  prebundle?: string[];
+  /** Pages whose imports Vite looks through first, bundling every CommonJS package they reach. */
+  entries?: string[];
+  /** Serve with the app's own build settings (vite.config.ts in the test mode) rather than bare ones. */
+  appConfig?: boolean;
+}
+
 /**
- * Serves the repository's test pages (and the sources they import) on a free loopback port. Pages are
- * Preact; `prebundle` names the CommonJS packages a page imports, which the browser can only load once
- * Vite has bundled them ahead.
+ * Serves the repository's test pages (and the sources they import) through Vite on a free loopback
+ * port. Pages are Preact. Each server bundles into a cache folder of its own: test workers start their
+ * servers at the same moment, and two bundlers writing one folder break each other's pages.
  */
 export async function startPageServer(
-  options: { prebundle?: string[] } = {},
+  options: PageServerOptions = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const { createServer } = await import('vite');
+  const cacheDir = await mkdtemp(join(tmpdir(), 'quorvel-vite-'));
   const server = await createServer({
-    configFile: false,
     root: repoRoot,
+    cacheDir,
     logLevel: 'warn',
     clearScreen: false,
-    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-    optimizeDeps: {
-      exclude: ['@sqlite.org/sqlite-wasm'],
-      include: options.prebundle ?? [],
-      noDiscovery: true,
-    },
-    worker: { format: 'es' },
     server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
+    ...(options.appConfig
+      ? { mode: 'test' }
+      : {
+          configFile: false,
+          oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+          optimizeDeps: {
+            exclude: ['@sqlite.org/sqlite-wasm'],
+            include: options.prebundle ?? [],
+            ...(options.entries ? { entries: options.entries } : { noDiscovery: true }),
+          },
+          worker: { format: 'es' },
+        }),
   });
   await server.listen();
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('page server has no port');
-  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    async close() {
+      await server.close();
+      await rm(cacheDir, { recursive: true, force: true });
+    },
+  };
 }
