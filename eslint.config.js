@@ -9,6 +9,11 @@ const uiMayNotImport = {
       group: ['**/store/engine*', '**/net/request*', '**/net/token*'],
       message: 'ui/ talks to operations, not to store/ or net/ directly.',
     },
+    {
+      // Importing it anywhere turns every onChange of a text field into a per-keystroke handler.
+      group: ['preact/compat'],
+      message: 'preact/compat rewrites event handlers app-wide; use preact and preact/hooks.',
+    },
   ],
 };
 

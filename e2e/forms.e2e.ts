@@ -70,7 +70,7 @@ const popupCloses: ReadonlyArray<[ScreenId, string, string, string]> = [
   ['register', 'modifpglogoemailpopreg', 'register.modifpglogoemailpopreg', 'Close'],
   ['register', 'modifpglogoemailpopreg', 'register.modifpglogoemailpopreg', 'Thank You!'],
   ['passwordchange', 'WrongPassChange', 'passwordchange.WrongPassChange', 'OK'],
-  ['passwordchange', 'Passwordchanged', 'passwordchange.Passwordchanged', 'OK'],
+  ['home', 'Passwordchanged', 'passwordchange.Passwordchanged', 'OK'],
   ['modifypage', 'logopopup', 'modifypage.logopopup', 'Back'],
   ['modifypage', 'modifpglogoemailpop', 'modifypage.modifpglogoemailpop', 'Close'],
   ['modifypage', 'modifpglogoemailpop', 'modifypage.modifpglogoemailpop', 'THANK YOU!'],

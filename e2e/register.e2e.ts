@@ -155,7 +155,7 @@ test('a coupons merchant registers; a failed logo search offers the logo e-mail 
   expect(stored).toEqual({ quorveltype: 'cuppons', cuppons_limit: 7, points_limit: 0, logo: '' });
 });
 
-test('a rate typed key by key keeps its decimals, and the spend line follows each key', async ({
+test('a rate typed key by key keeps its decimals, the spend line follows each key, and leaving rounds it', async ({
   page,
   server,
 }) => {
@@ -165,4 +165,9 @@ test('a rate typed key by key keeps its decimals, and the spend line follows eac
   await rate.pressSequentially('2.5');
   await expect(rate).toHaveValue('2.5');
   await expect(page.locator('#computedlimitspan')).toHaveText('160.00 EUR');
+  // Rounding to cents waits until the merchant leaves the field.
+  await rate.pressSequentially('55');
+  await expect(rate).toHaveValue('2.555');
+  await rate.press('Tab');
+  await expect(rate).toHaveValue('2.56');
 });

@@ -114,6 +114,15 @@ export function Home() {
           {t('Thank You!', 'Thank you!')}
         </Button>
       </Popup>
+
+      {/* The password change ends on this screen, logged out, and says so here. */}
+      <Popup id="Passwordchanged" model={ctx.ui.passwordchange.Passwordchanged}>
+        <h3 class="popup-heading">{'Password changed!'}</h3>
+        <p>{'Your password was changed. Please log in again with your new password.'}</p>
+        <Button variant="primary" onClick={() => (ctx.ui.passwordchange.Passwordchanged.open.value = false)}>
+          OK
+        </Button>
+      </Popup>
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { createPortal } from 'preact/compat';
 import { useApp } from '../app-context';
 import { Button, Input } from '../widgets/controls';
 import { Popup } from '../widgets/popup';
@@ -36,18 +35,6 @@ export function PasswordChange() {
           OK
         </Button>
       </Popup>
-
-      {/* Opened over the home screen after the change, so it must not sit inside this hidden screen. */}
-      {createPortal(
-        <Popup id="Passwordchanged" model={m.Passwordchanged}>
-          <h3 class="popup-heading">{'Password changed!'}</h3>
-          <p>{'Your password was changed. Please log in again with your new password.'}</p>
-          <Button variant="primary" onClick={() => (m.Passwordchanged.open.value = false)}>
-            OK
-          </Button>
-        </Popup>,
-        document.body,
-      )}
     </div>
   );
 }

@@ -2,13 +2,14 @@
 // applied on key release, the validator's message under it, and reports focus for the typing rules.
 
 import type { ComponentChildren, InputHTMLAttributes, TargetedEvent, TargetedKeyboardEvent } from 'preact';
-import { useSignalEffect, type Signal } from '@preact/signals';
+import type { Signal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
 import type { Control, Field, Toggle } from '../models/model';
 import { applyFilters, fieldFilters } from '../../app/filters';
 import { typingFocus } from '../../app/navigation';
 import { resolveTxt } from '../../i18n/t';
 import { useApp } from '../app-context';
+import { useDomEffect } from './dom-effect';
 
 type InputType = 'text' | 'email' | 'password' | 'tel' | 'number' | 'url';
 
@@ -42,7 +43,7 @@ export function Input(props: InputProps) {
   // The page owns what is typed; the model's value is written to the field only when it differs, so
   // a render that was queued before the last keystroke can never put an older value back.
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  useSignalEffect(() => {
+  useDomEffect(() => {
     const value = field.value.value;
     const el = ref.current;
     if (el && el.value !== value) el.value = value;

@@ -2,8 +2,8 @@
 // it closes through its own buttons or the close control in its header.
 
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { useSignalEffect } from '@preact/signals';
+import { useRef } from 'preact/hooks';
+import { useDomEffect } from './dom-effect';
 import type { Popup as PopupModel } from '../models/model';
 
 export interface PopupProps {
@@ -24,8 +24,7 @@ export function Popup({ id, model, title, closable = false, children, className 
     if (model.open.value && !dialog.open) dialog.showModal();
     else if (!model.open.value && dialog.open) dialog.close();
   };
-  useSignalEffect(sync);
-  useEffect(sync, []);
+  useDomEffect(sync);
   return (
     <dialog
       ref={ref}
