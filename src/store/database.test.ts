@@ -1,28 +1,38 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { StoreError, executeOnce, openDatabase } from './database';
+import { StoreError, asSqlError, executeOnce, openDatabase } from './database';
 import { memoryEngine } from './engine.wasm';
 import { SqlErrorCode, localDatabaseIdentity, type Engine, type SqlError, type Tx } from './port';
 
-// The real in-memory engine, watched: how many batches the queue sends, and optionally a first COMMIT
-// that fails the way a full disk makes it fail.
+// The real in-memory engine, watched: the batches the queue sends (and which of them carry the
+// COMMIT), the COMMITs sent on their own, and optionally a first COMMIT that fails the way a full
+// disk makes it fail.
 function watchedEngine(options: { failCommit?: boolean } = {}) {
   const inner = memoryEngine();
   const batches: number[] = [];
+  const calls: string[] = [];
   let failCommit = options.failCommit ?? false;
+  const diskFull = () => new StoreError(SqlErrorCode.quota, 'database or disk is full');
   const engine: Engine = {
     begin: () => inner.begin(),
-    run: (batch) => {
+    run: async (batch, runOptions) => {
       batches.push(batch.length);
-      return inner.run(batch);
+      calls.push(runOptions?.commit ? 'run+commit' : 'run');
+      if (!runOptions?.commit || !failCommit) return inner.run(batch, runOptions);
+      failCommit = false;
+      const outcome = await inner.run(batch);
+      return outcome.failure
+        ? outcome
+        : { ...outcome, failure: { index: batch.length, error: asSqlError(diskFull()) } };
     },
     commit: () => {
+      calls.push('commit');
       if (!failCommit) return inner.commit();
       failCommit = false;
-      return Promise.reject(new StoreError(SqlErrorCode.quota, 'database or disk is full'));
+      return Promise.reject(diskFull());
     },
     rollback: () => inner.rollback(),
   };
-  return { engine, batches, close: () => inner.close() };
+  return { engine, batches, calls, close: () => inner.close() };
 }
 
 const closers: (() => Promise<void>)[] = [];
@@ -36,7 +46,7 @@ function setup(options?: { failCommit?: boolean }, faults: unknown[] = []) {
   const db = openDatabase(localDatabaseIdentity, watched.engine, {
     onContinuationFault: (e) => faults.push(e),
   });
-  return { db, batches: watched.batches };
+  return { db, batches: watched.batches, calls: watched.calls };
 }
 
 function run(db: ReturnType<typeof setup>['db'], body: (tx: Tx) => void): Promise<SqlError | 'ok'> {
@@ -60,6 +70,16 @@ describe('batching', () => {
     expect(batches).toEqual([50_001, 5]);
   });
 
+  it('sends the COMMIT with the last batch unless a continuation in it could still issue statements', async () => {
+    const { db, calls } = setup();
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (v)'));
+    await run(db, (tx) => tx.executeSql('SELECT 1', [], () => undefined));
+    expect(calls).toEqual(['run+commit', 'run', 'commit']);
+    expect(await executeOnce(db, "SELECT name FROM sqlite_master WHERE name = 't'")).toMatchObject({
+      rows: [{ name: 't' }],
+    });
+  });
+
   it('copies the arguments when a statement is issued', async () => {
     const { db } = setup();
     const args = ['first'];
@@ -80,18 +100,24 @@ describe('ending a transaction', () => {
     expect(() => kept?.executeSql('SELECT 2')).toThrow(/already finished/);
   });
 
-  it('a COMMIT that fails rolls back and reaches the failure continuation, never the success one', async () => {
-    const { db } = setup({ failCommit: true });
-    const outcome = await run(db, (tx) => {
-      tx.executeSql('CREATE TABLE t (v)');
-      tx.executeSql('INSERT INTO t VALUES (1)');
-    });
-    expect(outcome).toEqual({ code: SqlErrorCode.quota, message: 'database or disk is full' });
-    expect(await executeOnce(db, "SELECT name FROM sqlite_master WHERE name = 't'")).toMatchObject({
-      ok: true,
-      rows: [],
-    });
-  });
+  it.each([
+    ['with the last batch', undefined],
+    ['on its own', (t: Tx) => t.executeSql('SELECT 1', [], () => undefined)],
+  ] as const)(
+    'a COMMIT that fails %s rolls back and reaches the failure continuation, never the success one',
+    async (_, lastStatement) => {
+      const { db } = setup({ failCommit: true });
+      const outcome = await run(db, (tx) => {
+        tx.executeSql('CREATE TABLE t (v)');
+        tx.executeSql('INSERT INTO t VALUES (1)', [], lastStatement);
+      });
+      expect(outcome).toEqual({ code: SqlErrorCode.quota, message: 'database or disk is full' });
+      expect(await executeOnce(db, "SELECT name FROM sqlite_master WHERE name = 't'")).toMatchObject({
+        ok: true,
+        rows: [],
+      });
+    },
+  );
 
   it('a throwing success or failure continuation is reported and the queue goes on', async () => {
     const faults: unknown[] = [];

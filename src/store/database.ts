@@ -121,7 +121,12 @@ export function openDatabase(
       while (pending.length > 0) {
         const batch = pending;
         pending = [];
-        const outcome = await engine.run(batch.map((issued) => issued.statement));
+        // Only a result continuation can issue more statements; without one this batch is the last.
+        const last = batch.every((issued) => !issued.onResult);
+        const outcome = await engine.run(
+          batch.map((issued) => issued.statement),
+          last ? { commit: true } : undefined,
+        );
         for (const [index, result] of outcome.results.entries()) {
           const onResult = batch[index]?.onResult;
           if (!onResult) continue;
@@ -141,6 +146,7 @@ export function openDatabase(
             engineFault(`engine answered ${outcome.results.length} of ${batch.length}`),
           );
         }
+        if (last) return finish(false);
       }
       await engine.commit();
     } catch (e) {

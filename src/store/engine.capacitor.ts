@@ -50,7 +50,7 @@ export function capacitorEngine(identity: DatabaseIdentity): Engine {
     begin: () => raw('BEGIN TRANSACTION'),
     commit: () => raw('COMMIT TRANSACTION'),
     rollback: () => raw('ROLLBACK TRANSACTION'),
-    async run(batch): Promise<BatchOutcome> {
+    async run(batch, options): Promise<BatchOutcome> {
       const db = await connection;
       const results: ResultSet[] = [];
       for (const [index, { sql, args }] of batch.entries()) {
@@ -65,6 +65,13 @@ export function capacitorEngine(identity: DatabaseIdentity): Engine {
           const { message } = asSqlError(e);
           const code = /constraint/i.test(message) ? SqlErrorCode.constraint : SqlErrorCode.database;
           return { results, failure: { index, error: { code, message } } };
+        }
+      }
+      if (options?.commit) {
+        try {
+          await raw('COMMIT TRANSACTION');
+        } catch (e) {
+          return { results, failure: { index: batch.length, error: asSqlError(e) } };
         }
       }
       return { results };

@@ -4,7 +4,7 @@
 // library's object wrapper costs several times more per row, which a 50,000-card download feels.
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { StoreError, openDatabase, type DatabaseOptions, type OpenDatabase } from './database';
+import { StoreError, asSqlError, openDatabase, type DatabaseOptions, type OpenDatabase } from './database';
 import {
   SqlErrorCode,
   localDatabaseIdentity,
@@ -125,6 +125,18 @@ export class SqliteCore {
     } finally {
       if (!this.inTransaction) this.finalizeCached();
     }
+  }
+
+  /** `run`, then COMMIT when every statement succeeded; a failed COMMIT is the failure past the last. */
+  runAndCommit(batch: readonly Statement[]): BatchOutcome {
+    const outcome = this.run(batch);
+    if (outcome.failure) return outcome;
+    try {
+      this.commit();
+    } catch (e) {
+      return { results: outcome.results, failure: { index: batch.length, error: asSqlError(e) } };
+    }
+    return outcome;
   }
 
   /** Runs trusted setup text (pragmas) that may hold several statements; throws an SqlError. */
@@ -365,7 +377,7 @@ export function coreEngine(core: Promise<SqliteCore>): Engine & { close(): Promi
   const use = async <T>(fn: (c: SqliteCore) => T): Promise<T> => fn(await core);
   return {
     begin: () => use((c) => c.begin()),
-    run: (batch) => use((c) => c.run(batch)),
+    run: (batch, options) => use((c) => (options?.commit ? c.runAndCommit(batch) : c.run(batch))),
     commit: () => use((c) => c.commit()),
     rollback: () => use((c) => c.rollback()),
     close: () => use((c) => c.close()),

@@ -110,10 +110,11 @@ export function workerEngine(identity: DatabaseIdentity, options: BrowserEngineO
       await opened;
       beginPending = true;
     },
-    async run(batch): Promise<BatchOutcome> {
+    async run(batch, options): Promise<BatchOutcome> {
       const begin = beginPending;
       beginPending = false;
-      const reply = await send({ id: nextId++, op: 'run', begin, batch: packBatch(batch) });
+      const commit = options?.commit ?? false;
+      const reply = await send({ id: nextId++, op: 'run', begin, commit, batch: packBatch(batch) });
       return reply.outcome ? unpackOutcome(reply.outcome) : { results: [] };
     },
     async commit() {

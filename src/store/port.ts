@@ -81,11 +81,19 @@ export interface BatchOutcome {
   failure?: { index: number; error: SqlError };
 }
 
+export interface RunOptions {
+  /**
+   * Commit as well, once every statement succeeded: the batch is the transaction's last, so its COMMIT
+   * costs no round trip of its own. A COMMIT that fails is the failure at index `batch.length`.
+   */
+  commit?: boolean;
+}
+
 /** What an engine adapter must do. Calls never overlap: the Database waits for each answer. */
 export interface Engine {
   begin(): Promise<void>;
   /** Runs the statements in order and stops at the first that fails, leaving the transaction open. */
-  run(batch: readonly Statement[]): Promise<BatchOutcome>;
+  run(batch: readonly Statement[], options?: RunOptions): Promise<BatchOutcome>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
 }

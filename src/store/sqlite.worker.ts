@@ -61,9 +61,15 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
   if (openFailure) throw openFailure;
   if (!core) throw new StoreError(SqlErrorCode.unknown, 'database not opened');
   switch (request.op) {
-    case 'run':
+    case 'run': {
       if (request.begin) core.begin();
-      return { id, ok: true, outcome: packOutcome(core.run(unpackBatch(request.batch))) };
+      const batch = unpackBatch(request.batch);
+      return {
+        id,
+        ok: true,
+        outcome: packOutcome(request.commit ? core.runAndCommit(batch) : core.run(batch)),
+      };
+    }
     case 'commit':
       core.commit();
       return { id, ok: true };

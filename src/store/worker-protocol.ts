@@ -24,8 +24,11 @@ export interface PackedOutcome {
 
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string; journal: JournalMode; lockWaitMs: number }
-  /** `begin` opens the transaction first, so a transaction's first batch costs no extra round trip. */
-  | { id: number; op: 'run'; begin: boolean; batch: PackedBatch }
+  /**
+   * `begin` opens the transaction first and `commit` ends it after a batch that fully succeeded, so
+   * neither costs a round trip of its own.
+   */
+  | { id: number; op: 'run'; begin: boolean; commit: boolean; batch: PackedBatch }
   | { id: number; op: 'commit' }
   | { id: number; op: 'rollback' };
 
