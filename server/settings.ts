@@ -4,6 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { shellOrigins } from './http/cors';
 import { err, ok, type Result } from './result';
 
 export interface ServerSettings {
@@ -23,6 +24,8 @@ export interface ServerSettings {
   /** Service-account key file of Firebase Cloud Messaging; pushes go to the outbox when absent. */
   fcmServiceAccountFile: string | null;
   fcmBaseUrl: string;
+  /** Origins other than its own whose pages may call the endpoints: the phone shells by default. */
+  allowedOrigins: string[];
 }
 
 export type EnvMap = Record<string, string | undefined>;
@@ -89,6 +92,10 @@ export function resolveSettings(sources: EnvMap[], cwd: string): Result<ServerSe
     imageSearchBaseUrl: pick(sources, 'QV_IMAGE_SEARCH_BASE_URL') ?? 'https://www.googleapis.com',
     fcmServiceAccountFile: pick(sources, 'FCM_SERVICE_ACCOUNT_FILE'),
     fcmBaseUrl: pick(sources, 'FCM_BASE_URL') ?? 'https://fcm.googleapis.com',
+    allowedOrigins: (pick(sources, 'QV_ALLOWED_ORIGINS') ?? shellOrigins.join(','))
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
   });
 }
 

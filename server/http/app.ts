@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerAccountEndpoints } from './account-endpoints';
 import { registerCardEndpoints } from './card-endpoints';
+import { allowCrossOrigin } from './cors';
 import { addSecurityHeaders } from './headers';
 import { defaultRateLimits, type RateLimits } from './limits';
 import { registerAccountPages } from './pages';
@@ -40,6 +41,7 @@ export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Pr
   await app.register(rateLimit, { global: false });
 
   addSecurityHeaders(app, ctx.settings.imageSearchBaseUrl);
+  allowCrossOrigin(app, ctx.settings.allowedOrigins);
 
   app.setErrorHandler((error: { statusCode?: number; code?: string }, req, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
