@@ -8,7 +8,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   workers: Math.max(1, Math.min(6, cpus().length - 2)),
-  retries: 0,
+  // On CI one more run for a scenario that failed: the list then names it flaky, a fault to chase, while
+  // a fresh machine's first-run hiccup does not throw away the whole run.
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   // The scenarios' servers hash passwords with argon2 in the same process; give a loaded machine time.
   expect: { timeout: 10_000 },
