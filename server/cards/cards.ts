@@ -3,7 +3,7 @@
 
 import type { Kysely } from 'kysely';
 import type { ServerContext } from '../context';
-import type { Database } from '../db/schema';
+import { confirmedFlags, type Database } from '../db/schema';
 import { compiledOnce } from '../db/compiled-once';
 import { addMonths, dbTime } from '../time';
 import { openToken, type TokenRefusal } from '../token';
@@ -49,7 +49,7 @@ export function cardListQuery(db: Kysely<Database>, merchantId: number) {
       eb.cast<string>('c.times_used', 'text').as('quorvelused'),
       eb
         .case()
-        .when('c.confirmed', '=', '1')
+        .when('c.confirmed', 'in', confirmedFlags)
         .then(eb.fn.coalesce('cl.push_id', eb.val('')))
         .else('')
         .end()

@@ -52,13 +52,19 @@ export interface ClientTable {
   created_at: string;
 }
 
+/**
+ * The flags that mean a client confirmed the merchant. This server writes "1"; "7" means the same to
+ * the app, and a card carried over from elsewhere may hold it.
+ */
+export const confirmedFlags = ['1', '7'];
+
 export interface CardTable {
   merchant_id: number;
   client_id: number;
   points: number;
   coupons: number;
   times_used: number;
-  /** "1" once the client confirmed the merchant in the client app, else "0". */
+  /** "1" once the client confirmed the merchant in the client app, else "0"; see `confirmedFlags`. */
   confirmed: string;
   quorveltype: string;
   dt_create: string;

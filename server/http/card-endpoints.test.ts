@@ -105,11 +105,28 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
     now = new Date(now.getTime() + 1000);
     await upload([shop.providerId, await clientId(b), b, 2, 0, deviceId, 0]);
     await server.confirm(a, shop.providerId);
+    // A card carried over from elsewhere may hold "7", which means confirmed as well.
+    const c = await server.issueCard('Cy', 'C');
+    await server.setPush(c, 'push-c', 'android');
+    now = new Date(now.getTime() + 1000);
+    await upload([shop.providerId, await clientId(c), c, 3, 0, deviceId, 0]);
+    await server.ctx.db
+      .updateTable('cards')
+      .set({ confirmed: '7' })
+      .where('client_id', '=', Number(await clientId(c)))
+      .execute();
     const rows = await list();
     expect(rows.map((r) => [r.cardnumber, r.flg_conf_provider, r.gcm_regid])).toEqual([
+      [c, '7', 'push-c'],
       [b, '0', ''],
       [a, '1', 'push-a'],
     ]);
+    const sent = await server.post(
+      'send_message.php',
+      { message: 'Hi', title: 'Shop: hi', regId: 'push-c' },
+      session,
+    );
+    expect(sent.json).toEqual({ status: 'android_sent' });
   });
 
   it('removes a card of the merchant and answers false for one it does not hold', async () => {

@@ -4,6 +4,7 @@
 // week begins.
 
 import type { ServerContext } from '../context';
+import { confirmedFlags } from '../db/schema';
 import { addMs, dayMs, dbTime, startOfWeek } from '../time';
 
 export const weeklyMessagesToAll = 5;
@@ -19,7 +20,7 @@ async function confirmedRecipients(ctx: ServerContext, merchantId: number): Prom
     .innerJoin('clients as cl', 'cl.id', 'c.client_id')
     .select(['cl.push_id', 'cl.platform'])
     .where('c.merchant_id', '=', merchantId)
-    .where('c.confirmed', '=', '1')
+    .where('c.confirmed', 'in', confirmedFlags)
     .where('cl.push_id', 'is not', null)
     .execute();
   const out = new Map<string, Recipient>();
