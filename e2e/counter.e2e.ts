@@ -127,3 +127,40 @@ test('messages to all go out until the weekly quota answers with the day it open
   expect(parts.find((p) => p.type === 'weekday')!.value).toBe('Sunday');
   expect(server.outbox.pushes()).toHaveLength(5);
 });
+
+/** The page hidden and shown again, as when the merchant leaves the browser and comes back. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test('a client added from the filter is welcomed over the list, and no popup outlives its screen', async ({
+  page,
+  server,
+  demo,
+}) => {
+  await logInAsDemo(page, server, demo);
+  await page.click('#menubarclients');
+  const card = await server.issueCard('Lin', 'Wu');
+  await page.fill('#clientfilter', card);
+  await page.click('#btnaddnewclientfirst');
+  const welcome = page.locator('dialog#clientwithapp');
+  await expect(welcome).toBeVisible();
+  await expect(welcome.locator('#clientwithapp1')).toContainText(`Lin Wu - Card no. ${card}`);
+  await welcome.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('#lifullname')).toHaveText('Lin Wu');
+
+  // A popup open when the merchant comes back closes as the app moves to the list, which takes taps.
+  await page.click('#menubarhome');
+  await page.click('#languageselectbtn');
+  await expect(page.locator('dialog#languageselectpopup')).toBeVisible();
+  await leaveAndReturn(page);
+  await expect(page.locator('.header-title')).toHaveText('Clients');
+  await expect(page.locator('dialog[open]')).toHaveCount(0);
+  await page.click('#menubarmessages');
+  await expect(page.locator('.header-title')).toHaveText('Messages');
+});

@@ -2,7 +2,7 @@
 // the in-app dialogs. Every screen is drawn from its model; only the shown one is visible.
 
 import type { FunctionComponent } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { signal, useSignalEffect } from '@preact/signals';
 import type { AppContext } from '../app/context';
 import type { ScreenId } from '../app/screens';
@@ -12,6 +12,8 @@ import { AppCtx, useApp } from './app-context';
 import { DialogLayer, type InAppDialogs } from './dialog-host';
 import { playMove } from './transitions';
 import { screens } from './screens/index';
+import { WelcomePopup } from './screens/WelcomePopup';
+import { closePopupsOfHiddenScreens } from './widgets/popup';
 
 const navEntries: ReadonlyArray<[id: string, label: string, target: ScreenId]> = [
   ['menubarhome', 'Home', 'home'],
@@ -120,8 +122,14 @@ function Screens() {
     playMove(move, () => (displayed.value = move.to));
   });
   useSwipes((direction) => onSwipe(ctx, { direction, handled: false }));
+  const main = useRef<HTMLElement>(null);
+  const shown = displayed.value;
+  // Once the screens' hidden marks are in the page.
+  useLayoutEffect(() => {
+    if (main.current) closePopupsOfHiddenScreens(main.current);
+  }, [shown]);
   return (
-    <main class="screens">
+    <main class="screens" ref={main}>
       {(Object.entries(screens) as Array<[ScreenId, FunctionComponent]>).map(([id, Screen]) => (
         <section
           id={id}
@@ -143,6 +151,7 @@ export function App({ ctx, dialogs }: { ctx: AppContext; dialogs: InAppDialogs }
       <div class="app">
         <Header />
         <Screens />
+        <WelcomePopup />
         <Footer />
         <Overlay />
         <DialogLayer host={dialogs} />

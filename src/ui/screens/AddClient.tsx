@@ -1,17 +1,13 @@
 import { useApp } from '../app-context';
 import { Button, Form, Input } from '../widgets/controls';
-import { Popup } from '../widgets/popup';
-import { Markup } from '../widgets/markup';
 import { linkTo } from '../../app/navigation';
-import { addButton, newClientNumberKeyRule, welcomeOk } from '../../clients/add-button';
+import { addButton, newClientNumberKeyRule } from '../../clients/add-button';
 import './cards.css';
 
 export function AddClient() {
   const ctx = useApp();
   const { t } = ctx.i18n;
   const m = ctx.ui.addaaclientpop;
-  const welcome = m.clientwithapp;
-  const names = { newclientname: welcome.name.value, newclientcardno: welcome.cardnumber.value };
   return (
     <div class="screen-content addclient">
       <h3 id="addaaclientpoph3">
@@ -59,26 +55,6 @@ export function AddClient() {
           </Button>
         </div>
       </Form>
-
-      <Popup id="clientwithapp" model={welcome}>
-        <h3 id="clientwithapp1" class="welcome-heading">
-          <Markup
-            text={t('{newclientname} - Card no. {newclientcardno} is now part of your Loyalty Program')}
-            slots={names}
-          />
-        </h3>
-        <p id="clientwithapp2">
-          <Markup
-            text={t(
-              'Your client {newclientname} have to confirm your card in order to receive push messages with your offers!',
-            )}
-            slots={names}
-          />
-        </p>
-        <Button id="btnaddnewclientok" variant="primary" onClick={() => welcomeOk(ctx)}>
-          OK
-        </Button>
-      </Popup>
     </div>
   );
 }

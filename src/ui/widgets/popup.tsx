@@ -55,3 +55,12 @@ export function Popup({ id, model, title, closable = false, children, className 
     </dialog>
   );
 }
+
+/**
+ * Closes every popup left open inside a screen that is not shown: its box there is empty, yet as a
+ * modal it would keep every tap from the screen that is. Each one's model follows through its close.
+ */
+export function closePopupsOfHiddenScreens(root: ParentNode): void {
+  for (const dialog of root.querySelectorAll<HTMLDialogElement>('.screen[hidden] dialog[open]'))
+    dialog.close();
+}
