@@ -68,6 +68,37 @@ test('the navigation bar and the swipe ring move between the four main screens',
   await expect(title(page)).toHaveText('Login');
 });
 
+/** A finger swipe across the middle of the screen, as touch events reach the page from the screen. */
+async function fingerSwipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const [from, to] = direction === 'left' ? [330, 50] : [50, 330];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 500 }],
+    });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 6; step++) await touch('touchMove', from + ((to - from) * step) / 6);
+  await touch('touchEnd', to);
+  await cdp.detach();
+}
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger swipe moves along the ring and never leaves the app', async ({ page, pageServer }) => {
+    await openApp(page, `${pageServer.url}/`);
+    await expect(title(page)).toHaveText('Home');
+    await fingerSwipe(page, 'left');
+    await expect(title(page)).toHaveText('Clients');
+    await fingerSwipe(page, 'right');
+    await expect(title(page)).toHaveText('Home');
+    await fingerSwipe(page, 'right');
+    await expect(title(page)).toHaveText('Settings');
+    expect(page.url()).toBe(`${pageServer.url}/`);
+  });
+});
+
 test('a stored merchant is restored after a reload and after a browser restart', async ({ pageServer }) => {
   const browser = await launchPersistent();
   try {
