@@ -4,7 +4,7 @@ import { HeldServer } from '../../test/support/held-server';
 import { cornerBakery, storeCards, storeLanguage, storeMerchant } from '../../test/support/fixtures';
 import { startApp } from '../app/startup';
 import { counterKey } from '../app/counter';
-import { logout, synchronize } from './logout';
+import { confirmLogout, logout, synchronize } from './logout';
 
 /** A logged-in merchant with two cards, German chosen, the app started and on the Settings screen. */
 async function loggedIn() {
@@ -82,6 +82,41 @@ describe('logout', () => {
     expect(ctx.state.GIDPROVIDER).toBe(42);
     expect(ctx.nav.current.value).toBe('cardholders_list');
     expect(ctx.ui.home.loginbuttons.shown.value).toBe(false);
+  });
+});
+
+describe('Logout! in the logout popup', () => {
+  it('logs out at once when every card change is uploaded', async () => {
+    const { ctx } = await loggedIn();
+    confirmLogout(ctx);
+    await settle(ctx);
+    expect(ctx.shell.confirms).toEqual([]);
+    expect(await tables(ctx)).toEqual(['QCARDLOCALCONFIG']);
+  });
+
+  it('asks first when card changes are not uploaded yet, and keeps them unless told otherwise', async () => {
+    const { ctx } = await loggedIn();
+    await query(ctx, ["UPDATE QCARDNUMBER SET FLGRWL = '0', CARDPOINTS = 77 WHERE qcardnumber = '1002'"]);
+    confirmLogout(ctx);
+    await settle(ctx);
+    const [asked] = ctx.shell.confirms;
+    expect(asked).toMatchObject({
+      message: ctx.i18n.t('Some card changes are not uploaded yet and will be lost. Log out anyway?'),
+      title: 'Quorvel Card',
+      buttons: [ctx.i18n.t('Cancel'), ctx.i18n.t('Logout!')],
+    });
+    asked?.answer(1);
+    await settle(ctx);
+    expect(await query(ctx, ["SELECT CARDPOINTS FROM QCARDNUMBER WHERE FLGRWL = '0'"])).toEqual([
+      { CARDPOINTS: 77 },
+    ]);
+    expect(ctx.state.GIDPROVIDER).toBe(42);
+
+    confirmLogout(ctx);
+    await settle(ctx);
+    ctx.shell.confirms[0]?.answer(2);
+    await settle(ctx);
+    expect(await tables(ctx)).toEqual(['QCARDLOCALCONFIG']);
   });
 });
 

@@ -3,7 +3,7 @@ import { Button, Shown } from '../widgets/controls';
 import { Popup } from '../widgets/popup';
 import { linkTo } from '../../app/navigation';
 import { gotomodifypage } from '../../profile/modify';
-import { logout, synchronize } from '../../account/logout';
+import { confirmLogout, synchronize } from '../../account/logout';
 import { shareInvitation } from '../../engagement/invite';
 
 export function Settings() {
@@ -43,7 +43,7 @@ export function Settings() {
           {t('Before you confirm please run synchronize to keep all your data for later use!')}
         </p>
         <div class="button-row">
-          <Button id="logoutconfirmbtn" variant="danger" onClick={() => logout(ctx)}>
+          <Button id="logoutconfirmbtn" variant="danger" onClick={() => confirmLogout(ctx)}>
             {t('Logout!')}
           </Button>
           <Button class="cancel-button-cls" onClick={() => (s.logoutconfirm.open.value = false)}>
