@@ -68,6 +68,27 @@ test('the navigation bar and the swipe ring move between the four main screens',
   await expect(title(page)).toHaveText('Login');
 });
 
+test("the browser's back button goes back a screen, and on Home asks before leaving", async ({
+  page,
+  pageServer,
+}) => {
+  await openApp(page, `${pageServer.url}/`);
+  await page.click('#btnloginapp');
+  await expect(title(page)).toHaveText('Login');
+  await page.goBack();
+  await expect(title(page)).toHaveText('Home');
+  expect(page.url()).toBe(`${pageServer.url}/`);
+
+  await page.click('#languageselectbtn');
+  await page.locator('dialog#languageselectpopup').getByRole('button', { name: 'English' }).click();
+  await page.goBack();
+  const confirm = page.locator('dialog.native-dialog[open]');
+  await expect(confirm).toContainText('Are you sure you want to exit?');
+  await confirm.getByRole('button', { name: 'No' }).click();
+  await expect(title(page)).toHaveText('Home');
+  expect(page.url()).toBe(`${pageServer.url}/`);
+});
+
 /** A finger swipe across the middle of the screen, as touch events reach the page from the screen. */
 async function fingerSwipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const [from, to] = direction === 'left' ? [330, 50] : [50, 330];

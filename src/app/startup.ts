@@ -40,7 +40,8 @@ export function startApp(ctx: AppContext): void {
   syncRemoteWithLocal(ctx, 1);
   const unsubscribeReady = ctx.shell.onDeviceReady(() => onDeviceReady(ctx, unsubscribeReady));
 
-  if (ctx.shell.platform() === 'Android') ctx.shell.onBackButton(() => onBackKey(ctx));
+  // The browser's back button acts as Android's back key; iOS has none.
+  if (['Android', 'browser'].includes(ctx.shell.platform())) ctx.shell.onBackButton(() => onBackKey(ctx));
   ctx.shell.onResume(() => onResume(ctx));
   ctx.shell.onPause(onPause);
   ctx.shell.onVolumeUp(onVolumeUp);

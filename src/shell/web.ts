@@ -1,6 +1,7 @@
 // The shell in a plain browser. What a phone supplies natively is made from web platform parts here:
 // page visibility for pause and resume, the online and offline events, in-app dialogs, the Web Share
-// API (or the clipboard), localStorage. There is no ad service, no store to rate in and no back key.
+// API (or the clipboard), localStorage, and the browser's back button as the back key. There is no ad
+// service and no store to rate in.
 
 import type { Logger } from '../app/log';
 import { webAddress, mailtoAddress } from './addresses';
@@ -42,6 +43,8 @@ export interface BrowserEnv {
   storage: StorageArea | null;
   crypto: RandomSource;
   later: (fn: () => void) => void;
+  /** The tab's history, which turns the browser's back button into the back key; none in some tests. */
+  history?: { pushState(data: unknown, unused: string): void };
 }
 
 const closeTabText = 'You can close this tab now.';
@@ -89,9 +92,9 @@ export function createBrowserShell(options: BrowserShellOptions, env: BrowserEnv
   win.addEventListener('offline', () => offline.emit());
 
   const secrets = secretsIn(kv);
-  // Neither of these exists in a browser; their subscriptions are kept and never fire.
+  // There is no volume key in a browser; its subscriptions are kept and never fire.
   const volumeUp = new Emitter(report);
-  const backButton = new Emitter(report);
+  const backButton = backButtonFromHistory(env, report);
 
   return {
     onDeviceReady: (l) => deviceReady.on(l),
@@ -199,6 +202,29 @@ function showCloseTabPage(log: Logger): void {
   document.body.replaceChildren(line);
 }
 
+/**
+ * The browser's back button as the back key: one entry of the app's own lies on top of the tab's
+ * history, and going back from it is the back key instead of leaving the app. The entry is laid again
+ * at the merchant's next tap or key, since a browser skips entries a page adds without one.
+ */
+function backButtonFromHistory(env: BrowserEnv, report: (error: unknown) => void): Emitter {
+  const backKey = new Emitter(report);
+  const history = env.history;
+  if (!history) return backKey;
+  let guarded = false;
+  const guard = () => {
+    if (guarded) return;
+    guarded = true;
+    history.pushState({ quorvelBackKey: true }, '');
+  };
+  for (const type of ['pointerdown', 'keydown']) env.window.addEventListener(type, guard, true);
+  env.window.addEventListener('popstate', () => {
+    guarded = false;
+    backKey.emit();
+  });
+  return backKey;
+}
+
 function pageEnv(): BrowserEnv {
   return {
     window,
@@ -207,5 +233,6 @@ function pageEnv(): BrowserEnv {
     storage: pageLocalStorage(),
     crypto,
     later: (fn) => void setTimeout(fn, 0),
+    history,
   };
 }
