@@ -215,7 +215,8 @@ export async function removeCard(ctx: ServerContext, merchantId: number, cardTex
     .where('merchant_id', '=', merchantId)
     .where('client_id', '=', client.id)
     .executeTakeFirst();
-  const removed = Number(result.numDeletedRows) === 1;
-  if (removed) ctx.log.info('card removed', { provider: merchantId });
-  return removed;
+  if (Number(result.numDeletedRows) === 1) ctx.log.info('card removed', { provider: merchantId });
+  // Either way the merchant no longer holds the card. A card added on the device and removed before
+  // its first upload was never linked here, and the app must be able to let it go.
+  return true;
 }

@@ -129,15 +129,19 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
     expect(sent.json).toEqual({ status: 'android_sent' });
   });
 
-  it('removes a card of the merchant and answers false for one it does not hold', async () => {
+  it("removes a card of the merchant, touches no other merchant's, and knows no unknown card", async () => {
     const card = await server.issueCard('Ada', 'Lovelace');
     await upload([shop.providerId, await clientId(card), card, 5, 0, deviceId, 0]);
-    const remove = (s: string, id: string) =>
-      server.post('removeclientadmin.php', { idprovider: id, cardnumber: card }, s);
-    expect((await remove(otherSession, other.providerId)).json).toBe(false);
+    const remove = (s: string, id: string, cardnumber = card) =>
+      server.post('removeclientadmin.php', { idprovider: id, cardnumber }, s);
+    // The other merchant does not hold it, before or after: nothing of the shop's goes.
+    expect((await remove(otherSession, other.providerId)).json).toBe(true);
+    expect((await list()).map((r) => r.cardnumber)).toEqual([card]);
     expect((await remove(session, shop.providerId)).json).toBe(true);
-    expect((await remove(session, shop.providerId)).json).toBe(false);
     expect(await list()).toEqual([]);
+    // Removed again, or added on a device and removed before its first upload: not held, so done.
+    expect((await remove(session, shop.providerId)).json).toBe(true);
+    expect((await remove(session, shop.providerId, '99999999')).json).toBe(false);
   });
 
   it('refuses an upload it cannot trust, and writes nothing', async () => {
