@@ -47,9 +47,11 @@ describe('adding a client from the Clients screen', () => {
     ['abc', ''],
   ])('with the filter %j opens the add-client screen with %j in the field', async (filter, field) => {
     const { ctx, server } = await onClients(filter);
+    ctx.ui.addaaclientpop.newclientnumber.error.value = 'This is required data.';
     faddaclient(ctx);
     expect(ctx.nav.current.value).toBe('addaaclientpop');
     expect(ctx.ui.addaaclientpop.newclientnumber.value.value).toBe(field);
+    expect(ctx.ui.addaaclientpop.newclientnumber.error.value).toBeNull();
     expect(ctx.ui.cardholders_list.filter.value.value).toBe('');
     expect(server.requests).toHaveLength(0);
   });

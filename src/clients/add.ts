@@ -19,7 +19,10 @@ export function faddaclient(ctx: AppContext): void {
     addflow(ctx, text);
     return;
   }
-  ctx.ui.addaaclientpop.newclientnumber.value.value = number === null || number === 0 ? '' : String(number);
+  const field = ctx.ui.addaaclientpop.newclientnumber;
+  field.value.value = number === null || number === 0 ? '' : String(number);
+  // A message left from the last visit would judge a value the merchant has not entered yet.
+  field.error.value = null;
   list.filter.value.value = '';
   ctx.nav.changePage('addaaclientpop', { transition: 'pop', history: false });
 }
