@@ -164,3 +164,26 @@ test('a client added from the filter is welcomed over the list, and no popup out
   await page.click('#menubarmessages');
   await expect(page.locator('.header-title')).toHaveText('Messages');
 });
+
+test('a double tap on a confirming button awards once and acts on nothing of the screen it leaves', async ({
+  page,
+  server,
+  demo,
+}) => {
+  await logInAsDemo(page, server, demo);
+  await page.click('#menubarclients');
+  const ada = page.locator('.client-entry', { hasText: 'Ada Lovelace' });
+  await ada.click();
+  await page.fill('#pointtoadd', '5');
+  await page.click('#btnaddpoints');
+  const ok = await page.locator('#confirmbtnpoints').boundingBox();
+  if (!ok) throw new Error('no OK button');
+  // Two taps with no gap: the second lands wherever the first left the page.
+  const [x, y] = [ok.x + ok.width / 2, ok.y + ok.height / 2];
+  await Promise.all([page.mouse.click(x, y), page.mouse.click(x, y)]);
+  await expect(page.locator('.header-title')).toHaveText('Clients');
+  await expect(ada).toContainText('P: 130 out of 400');
+  await expect(page.locator('dialog[open]')).toHaveCount(0);
+  await page.click('#menubarmessages');
+  await expect(page.locator('.header-title')).toHaveText('Messages');
+});
