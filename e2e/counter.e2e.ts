@@ -34,17 +34,23 @@ async function logInAsDemo(page: Page, server: TestServer, demo: DemoMerchant): 
   await expect(page.locator('#firstpagename')).toHaveText(`Demo Coffee - ${demo.providerId}`);
 }
 
-test('points awarded at the counter reach the client as a push and the server as an upload', async ({
-  page,
-  server,
-  demo,
-}) => {
+/** Logged in as the demo merchant, on the card of Ada Lovelace (120 points); her list entry. */
+async function openAdasCard(page: Page, server: TestServer, demo: DemoMerchant) {
   await logInAsDemo(page, server, demo);
   await page.click('#menubarclients');
   const ada = page.locator('.client-entry', { hasText: 'Ada Lovelace' });
   await expect(ada).toContainText('P: 120 out of 400');
   await ada.click();
   await expect(page.locator('#lifullname')).toHaveText('Ada Lovelace');
+  return ada;
+}
+
+test('points awarded at the counter reach the client as a push and the server as an upload', async ({
+  page,
+  server,
+  demo,
+}) => {
+  const ada = await openAdasCard(page, server, demo);
 
   // 12.50 at 2 points per unit of currency.
   await page.fill('#pointtoadd', '12.5');
@@ -170,10 +176,7 @@ test('a double tap on a confirming button awards once and acts on nothing of the
   server,
   demo,
 }) => {
-  await logInAsDemo(page, server, demo);
-  await page.click('#menubarclients');
-  const ada = page.locator('.client-entry', { hasText: 'Ada Lovelace' });
-  await ada.click();
+  const ada = await openAdasCard(page, server, demo);
   await page.fill('#pointtoadd', '5');
   await page.click('#btnaddpoints');
   const ok = await page.locator('#confirmbtnpoints').boundingBox();
