@@ -7,6 +7,7 @@ import { selecttranslateapp } from '../i18n/language';
 import { autoupdatelogo } from '../profile/logo-refresh';
 import { counterKey } from '../app/counter';
 import { cardTable, merchantTable } from '../store/schema';
+import { unlessChangesUnsent } from '../sync/unsent-changes';
 
 /**
  * Logs the merchant out: drops the merchant and card tables; the language stays. The screens look
@@ -57,36 +58,11 @@ export function logout(ctx: AppContext): void {
   }, 500);
 }
 
-/**
- * Logout! in the logout popup. The card rows go with the logout, so changes not uploaded yet (made
- * offline, or since the last synchronization) would vanish without a word: with any, the merchant is
- * asked first. A count that cannot be read asks nothing, as before.
- */
+/** Logout! in the logout popup: the card rows go with the logout, changes not uploaded yet with them. */
 export function confirmLogout(ctx: AppContext): void {
-  let unsent = 0;
-  ctx.db.transaction(
-    (tx) =>
-      tx.executeSql(`SELECT COUNT(*) AS n FROM ${cardTable.name} WHERE FLGRWL = ?`, ['0'], (_tx, result) => {
-        unsent = Number(result.rows[0]?.['n'] ?? 0);
-      }),
-    () => logout(ctx),
-    () => {
-      if (unsent === 0) return logout(ctx);
-      const { t } = ctx.i18n;
-      ctx.shell
-        .confirm(
-          t('Some card changes are not uploaded yet and will be lost. Log out anyway?'),
-          'Quorvel Card',
-          [t('Cancel'), t('Logout!')],
-        )
-        .then(
-          (button) => {
-            if (button === 2) logout(ctx);
-          },
-          (error: unknown) => ctx.log.warn('logout confirmation failed', error),
-        );
-    },
-  );
+  const { t } = ctx.i18n;
+  const text = t('Some card changes are not uploaded yet and will be lost. Log out anyway?');
+  unlessChangesUnsent(ctx, { text, goAhead: t('Logout!') }, () => logout(ctx));
 }
 
 // A modal dialog left open in a hidden screen would still make the whole app inert, so the logout

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { query, settle, testContext } from '../../test/support/context';
 import { HeldServer } from '../../test/support/held-server';
-import { cornerBakery, storeLanguage, storeMerchant } from '../../test/support/fixtures';
+import { cornerBakery, storeCards, storeLanguage, storeMerchant } from '../../test/support/fixtures';
 import { startApp } from '../app/startup';
 import { linkTo } from '../app/navigation';
 import { passwordHash } from '../net/hashes';
@@ -60,6 +60,7 @@ describe('the password change form', () => {
     const { ctx, server, m, type } = await onPasswordChange();
     type(...values);
     changePassword(ctx);
+    await settle(ctx);
     expect(m[field].error.value).toBe(message);
     expect(server.pending('changepassadmin.php')).toHaveLength(0);
   });
@@ -68,6 +69,7 @@ describe('the password change form', () => {
     const { ctx, server, type } = await onPasswordChange();
     type(email, 'old-pässword', 'new-pässword');
     changePassword(ctx);
+    await settle(ctx);
     const [sent] = server.pending('changepassadmin.php');
     expect(sent!.fields).toEqual([
       ['email', email],
@@ -85,6 +87,7 @@ describe('the password change reply', () => {
     ctx.ui.login.pswdexist.value.value = 'typed-before';
     type(email, 'old-password', 'new-password');
     changePassword(ctx);
+    await settle(ctx);
     server.pending()[0]!.answer({ status: '1' });
     expect(typed()).toEqual(['', '', '', '']);
     expect(ctx.nav.current.value).toBe('home');
@@ -104,6 +107,7 @@ describe('the password change reply', () => {
     const { ctx, server, m, type, typed } = await onPasswordChange();
     type(email, 'old-password', 'new-password');
     changePassword(ctx);
+    await settle(ctx);
     server.pending()[0]!.answer({ status });
     expect(m.WrongPassChange.open.value).toBe(true);
     expect(typed()).toEqual([email, 'old-password', 'new-password', 'new-password']);
@@ -116,11 +120,36 @@ describe('the password change reply', () => {
     const { ctx, server, m, type, typed } = await onPasswordChange();
     type(email, 'old-password', 'new-password');
     changePassword(ctx);
+    await settle(ctx);
     server.pending()[0]!.fail();
     expect(m.WrongPassChange.open.value).toBe(false);
     expect(ctx.shell.lastAlert()).toBeUndefined();
     expect(typed()).toEqual([email, 'old-password', 'new-password', 'new-password']);
     changePassword(ctx);
+    await settle(ctx);
+    expect(server.pending('changepassadmin.php')).toHaveLength(1);
+  });
+
+  it('asks first when card changes are not uploaded yet, since the change ends in a logout', async () => {
+    const { ctx, server, type } = await onPasswordChange();
+    await storeCards(ctx, [{ qcardnumber: '1001', FLGRWL: '0' }]);
+    type(email, 'old-password', 'new-password');
+    changePassword(ctx);
+    await settle(ctx);
+    const [asked] = ctx.shell.confirms;
+    expect(asked).toMatchObject({
+      message: 'Some card changes are not uploaded yet and will be lost. Change the password anyway?',
+      buttons: ['Cancel', 'Change'],
+    });
+    expect(server.pending('changepassadmin.php')).toHaveLength(0);
+    asked?.answer(1);
+    await settle(ctx);
+    expect(server.pending('changepassadmin.php')).toHaveLength(0);
+
+    changePassword(ctx);
+    await settle(ctx);
+    ctx.shell.confirms[0]?.answer(2);
+    await settle(ctx);
     expect(server.pending('changepassadmin.php')).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { rules, validateForm } from '../app/validator';
 import { passwordHash } from '../net/hashes';
 import { memberEquals } from '../net/loose';
 import { logout } from './logout';
+import { unlessChangesUnsent } from '../sync/unsent-changes';
 
 export const samePasswordMessage = 'The new password must be different from the old password.';
 
@@ -34,6 +35,13 @@ function passchangeform(ctx: Pick<AppContext, 'ui'>) {
 /** "Change": no overlay; a failed request leaves the form as typed so "Change" can be pressed again. */
 export function changePassword(ctx: AppContext): void {
   if (!validateForm(ctx.i18n, passchangeform(ctx))) return;
+  // A changed password ends in a logout, which drops the card rows.
+  const { t } = ctx.i18n;
+  const text = t('Some card changes are not uploaded yet and will be lost. Change the password anyway?');
+  unlessChangesUnsent(ctx, { text, goAhead: t('Change') }, () => sendPasswordChange(ctx));
+}
+
+function sendPasswordChange(ctx: AppContext): void {
   const m = ctx.ui.passwordchange;
   ctx.request(
     'changepassadmin.php',

@@ -180,6 +180,8 @@ const fr: Readonly<Record<string, string>> = {
   'Client Download Link': 'App client à télécharger',
   'Invite Your Clients!': 'Invitez vos clients !',
   'Are you sure you wish to logout?': 'Voulez-vous vraiment vous déconnecter ?',
+  'Some card changes are not uploaded yet and will be lost. Change the password anyway?':
+    'Des modifications de cartes ne sont pas encore envoyées et seront perdues. Changer quand même le mot de passe ?',
   'Some card changes are not uploaded yet and will be lost. Log out anyway?':
     'Des modifications de cartes ne sont pas encore envoyées et seront perdues. Vous déconnecter quand même ?',
   'Before you confirm please run synchronize to keep all your data for later use!':
@@ -453,6 +455,8 @@ const it: Readonly<Record<string, string>> = {
   'Client Download Link': 'Scarica app clienti',
   'Invite Your Clients!': 'Invita i tuoi clienti!',
   'Are you sure you wish to logout?': 'Vuoi davvero uscire dall’account?',
+  'Some card changes are not uploaded yet and will be lost. Change the password anyway?':
+    'Alcune modifiche alle carte non sono ancora state inviate e andranno perse. Cambiare comunque la password?',
   'Some card changes are not uploaded yet and will be lost. Log out anyway?':
     'Alcune modifiche alle carte non sono ancora state inviate e andranno perse. Uscire comunque?',
   'Before you confirm please run synchronize to keep all your data for later use!':
@@ -723,6 +727,8 @@ const ro: Readonly<Record<string, string>> = {
   'Client Download Link': 'Aplicația pentru clienți',
   'Invite Your Clients!': 'Invitați-vă clienții!',
   'Are you sure you wish to logout?': 'Sigur doriți să vă deconectați?',
+  'Some card changes are not uploaded yet and will be lost. Change the password anyway?':
+    'Unele modificări ale cardurilor nu au fost încă trimise și se vor pierde. Schimbați totuși parola?',
   'Some card changes are not uploaded yet and will be lost. Log out anyway?':
     'Unele modificări ale cardurilor nu au fost încă trimise și se vor pierde. Vă deconectați oricum?',
   'Before you confirm please run synchronize to keep all your data for later use!':
@@ -997,6 +1003,8 @@ const de: Readonly<Record<string, string>> = {
   'Client Download Link': 'Kunden-App laden',
   'Invite Your Clients!': 'Kunden einladen!',
   'Are you sure you wish to logout?': 'Möchten Sie sich wirklich abmelden?',
+  'Some card changes are not uploaded yet and will be lost. Change the password anyway?':
+    'Einige Kartenänderungen sind noch nicht hochgeladen und gehen verloren. Passwort trotzdem ändern?',
   'Some card changes are not uploaded yet and will be lost. Log out anyway?':
     'Einige Kartenänderungen sind noch nicht hochgeladen und gehen verloren. Trotzdem abmelden?',
   'Before you confirm please run synchronize to keep all your data for later use!':
@@ -1268,6 +1276,8 @@ const es: Readonly<Record<string, string>> = {
   'Client Download Link': 'Descarga app clientes',
   'Invite Your Clients!': '¡Invita a tus clientes!',
   'Are you sure you wish to logout?': '¿Seguro que quieres cerrar sesión?',
+  'Some card changes are not uploaded yet and will be lost. Change the password anyway?':
+    'Algunos cambios de tarjetas aún no se han enviado y se perderán. ¿Cambiar la contraseña de todos modos?',
   'Some card changes are not uploaded yet and will be lost. Log out anyway?':
     'Algunos cambios de tarjetas aún no se han enviado y se perderán. ¿Cerrar sesión de todos modos?',
   'Before you confirm please run synchronize to keep all your data for later use!':
