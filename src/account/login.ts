@@ -7,8 +7,7 @@ import { alertNoConnection, showAlert } from '../app/alerts';
 import { rules, validateForm } from '../app/validator';
 import { passwordHash } from '../net/hashes';
 import { looseEquals, memberEquals, replyMember } from '../net/loose';
-import { cardTable, merchantTable, placeholders } from '../store/schema';
-import type { SqlValue } from '../store/port';
+import { cardTable, merchantTable, placeholders, storedValue } from '../store/schema';
 import { syncRemoteWithLocal } from '../sync/restore';
 
 /** The login reply's members, in the column order of the merchant record. */
@@ -34,13 +33,6 @@ const replyKeys = [
 ] as const;
 
 const insertMerchant = `INSERT INTO ${merchantTable.name} (${merchantTable.columns.join(', ')}) VALUES (${placeholders(merchantTable.columns.length)})`;
-
-const stored = (value: unknown): SqlValue =>
-  typeof value === 'string' || typeof value === 'number'
-    ? value
-    : typeof value === 'boolean'
-      ? Number(value)
-      : null;
 
 /** Normal mode asks for the password; unblock mode for the mailed code instead. */
 export function setUnblockMode(ctx: Pick<AppContext, 'ui'>, unblock: boolean): void {
@@ -119,7 +111,7 @@ function storeMerchant(ctx: AppContext, reply: Record<string, unknown>): void {
       tx.executeSql(cardTable.create);
       tx.executeSql(
         insertMerchant,
-        replyKeys.map((key) => stored(reply[key])),
+        replyKeys.map((key) => storedValue(reply[key])),
       );
     },
     (error) => {
@@ -128,7 +120,7 @@ function storeMerchant(ctx: AppContext, reply: Record<string, unknown>): void {
       showAlert(ctx, 'Your login could not be saved on this device. Please try again.');
     },
     () => {
-      ctx.state.GIDPROVIDER = stored(reply['id']) ?? 0;
+      ctx.state.GIDPROVIDER = storedValue(reply['id']) ?? 0;
       const session = reply['session'];
       if (typeof session === 'string' && session !== '') {
         ctx.session.keep(session).catch((e: unknown) => ctx.log.warn('session credential not kept', e));

@@ -2,6 +2,8 @@
 // upload mark's text "0" never turns into the number 0) except CARDCUPONS, which counts coupons.
 // Feature code builds its statements from these texts and column lists so the spellings stay one.
 
+import type { SqlValue } from './port';
+
 interface ColumnSpec {
   name: string;
   unique?: boolean;
@@ -78,6 +80,12 @@ export const languageTable = table('QCARDLOCALCONFIG', [{ name: 'languagecode', 
 
 export type MerchantColumn = (typeof merchantTable.columns)[number];
 export type CardColumn = (typeof cardTable.columns)[number];
+
+/** A member of a server reply as a column keeps it: texts and numbers as they are, booleans as 0 or 1. */
+export function storedValue(value: unknown): SqlValue {
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  return typeof value === 'boolean' ? Number(value) : null;
+}
 
 /** "?, ?, ?" for `count` positional parameters. */
 export function placeholders(count: number): string {

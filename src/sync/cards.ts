@@ -10,7 +10,7 @@
 import type { AppContext } from '../app/context';
 import type { Database, Row, SqlError, SqlValue } from '../store/port';
 import { hideBusy } from '../app/busy';
-import { cardTable, placeholders } from '../store/schema';
+import { cardTable, placeholders, storedValue } from '../store/schema';
 import { sealToken } from '../net/token';
 import { deviceId } from '../net/hashes';
 import { memberEquals } from '../net/loose';
@@ -132,13 +132,6 @@ export function validCards(reply: unknown): Record<string, unknown>[] | null {
   return reply as Record<string, unknown>[];
 }
 
-const stored = (value: unknown): SqlValue =>
-  typeof value === 'string' || typeof value === 'number'
-    ? value
-    : typeof value === 'boolean'
-      ? Number(value)
-      : null;
-
 /** Downloaded member for each card column, in column order; the app fills the other three. */
 const downloadedColumns: ReadonlyArray<[column: string, member: string | null]> = [
   ['qcardnumber', 'cardnumber'],
@@ -229,7 +222,11 @@ export function replaceCardRows(
           tx2.executeSql(
             insertCard,
             downloadedColumns.map(([column, member]) =>
-              member ? stored(card[member]) : column === 'FLGRWL' ? 1 : limits[column as keyof typeof limits],
+              member
+                ? storedValue(card[member])
+                : column === 'FLGRWL'
+                  ? 1
+                  : limits[column as keyof typeof limits],
             ),
           );
         }
