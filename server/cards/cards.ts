@@ -9,6 +9,7 @@ import { addMonths, dbTime } from '../time';
 import { openToken, type TokenRefusal } from '../token';
 import { claimToken } from '../accounts/seen-tokens';
 import { normalizeCardNumber } from './card-number';
+import { clientIdOfCard } from './clients';
 
 export interface CardReply {
   cardnumber: string;
@@ -200,20 +201,14 @@ export async function lookupCard(ctx: ServerContext, cardText: string): Promise<
   return row ? { cn: row.card_number, fn: row.first_name, ln: row.last_name, id: String(row.id) } : null;
 }
 
-/** Removes the merchant's card of this number; false when the merchant holds no such card. */
+/** Removes the merchant's card of this number; true once the merchant holds it no longer, false for a card never issued. */
 export async function removeCard(ctx: ServerContext, merchantId: number, cardText: string): Promise<boolean> {
-  const cardNumber = normalizeCardNumber(cardText);
-  if (!cardNumber) return false;
-  const client = await ctx.db
-    .selectFrom('clients')
-    .select('id')
-    .where('card_number', '=', cardNumber)
-    .executeTakeFirst();
-  if (!client) return false;
+  const clientId = await clientIdOfCard(ctx, cardText);
+  if (clientId === null) return false;
   const result = await ctx.db
     .deleteFrom('cards')
     .where('merchant_id', '=', merchantId)
-    .where('client_id', '=', client.id)
+    .where('client_id', '=', clientId)
     .executeTakeFirst();
   if (Number(result.numDeletedRows) === 1) ctx.log.info('card removed', { provider: merchantId });
   // Either way the merchant no longer holds the card. A card added on the device and removed before

@@ -8,6 +8,18 @@ import { normalizeCardNumber } from './card-number';
 
 export const platforms = ['android', 'ios'] as const;
 
+/** The client holding the card of this number (as typed: "012" is card 12), if it was issued. */
+export async function clientIdOfCard(ctx: ServerContext, cardText: string): Promise<number | null> {
+  const cardNumber = normalizeCardNumber(cardText);
+  if (!cardNumber) return null;
+  const client = await ctx.db
+    .selectFrom('clients')
+    .select('id')
+    .where('card_number', '=', cardNumber)
+    .executeTakeFirst();
+  return client?.id ?? null;
+}
+
 /**
  * Issues a card and returns its number: eight random digits, never starting with 0, so numbers are
  * not guessable in sequence and fit the app's eight-digit field.
@@ -60,25 +72,19 @@ export async function confirmMerchant(
   cardText: string,
   merchantId: number,
 ): Promise<boolean> {
-  const cardNumber = normalizeCardNumber(cardText);
-  if (!cardNumber) return false;
-  const client = await ctx.db
-    .selectFrom('clients')
-    .select('id')
-    .where('card_number', '=', cardNumber)
-    .executeTakeFirst();
+  const clientId = await clientIdOfCard(ctx, cardText);
   const merchant = await ctx.db
     .selectFrom('merchants')
     .select('quorveltype')
     .where('id', '=', merchantId)
     .executeTakeFirst();
-  if (!client || !merchant) return false;
+  if (clientId === null || !merchant) return false;
   const stamp = dbTime(ctx.now());
   await ctx.db
     .insertInto('cards')
     .values({
       merchant_id: merchantId,
-      client_id: client.id,
+      client_id: clientId,
       points: 0,
       coupons: 0,
       times_used: 0,
