@@ -2,7 +2,7 @@
 // the in-app dialogs. Every screen is drawn from its model; only the shown one is visible.
 
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { signal, useSignalEffect } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
 import type { AppContext } from '../core/context';
 import type { ScreenId } from '../models/screens';
 import { headerBack, navbarMove, onSwipe } from '../features/navigation/moves';
@@ -115,14 +115,22 @@ function useSwipes(onSwipeSeen: (direction: 'left' | 'right') => void): void {
 function Screens() {
   const ctx = useApp();
   const displayed = useRef(signal<ScreenId | null>(ctx.nav.current.peek())).current;
-  useSignalEffect(() => {
-    const move = ctx.nav.lastMove.value;
-    if (!move) return;
-    // A screen whose code is still on its way is shown once it can draw, unless another move came first.
-    screens[move.to].whenReady(() => {
-      if (ctx.nav.lastMove.peek() === move) playMove(move, () => (displayed.value = move.to));
-    });
-  });
+  // Followed as each move is made, not a frame later: a move made under the first-wait overlay then
+  // shows its screen in the frame that takes the overlay away, and nothing else is on display between.
+  useEffect(
+    () =>
+      effect(() => {
+        const move = ctx.nav.lastMove.value;
+        if (!move) return;
+        const covered = ctx.overlay.shown.peek()?.variant === 'firstwait';
+        // A screen whose code is on its way is shown once it can draw, unless another move came first.
+        screens[move.to].whenReady(() => {
+          if (ctx.nav.lastMove.peek() === move)
+            playMove(move, () => (displayed.value = move.to), { covered });
+        });
+      }),
+    [],
+  );
   useSwipes((direction) => onSwipe(ctx, { direction, handled: false }));
   const main = useRef<HTMLElement>(null);
   const shown = displayed.value;

@@ -1,7 +1,7 @@
 // The client list: rebuilt whole from the card rows, newest change first, at every change to them.
 
 import type { AppContext } from '../../core/context';
-import type { Row, SqlValue } from '../../platform/store/port';
+import type { Row, SqlValue, Tx } from '../../platform/store/port';
 import type { ListEntry } from '../../models/clients';
 import { cardTable } from '../../platform/store/schema';
 import { looseEquals } from '../../platform/net/loose';
@@ -69,17 +69,52 @@ export function buildEntry(ctx: Pick<AppContext, 'state' | 'i18n'>, row: Row): L
   return entryBuilder(ctx)(row);
 }
 
-/** Redraws the client list from the card rows; a failed read leaves the list as it was. */
+/** Rows the first part of a read holds: a screenful and more, drawn at once. */
+const firstPart = 200;
+/** Rows each later part holds: few enough that taking one in and building its entries is a short task. */
+const laterPart = 2000;
+
+/** Newest change first, rows without one last; the row id keeps equal times in the order stored. */
+const listOrder = 'ORDER BY DT_LAST_UPDATE DESC, rowid';
+const firstRows = `SELECT rowid, * FROM ${cardTable.name} ${listOrder} LIMIT ?`;
+const rowsAfter = `SELECT rowid, * FROM ${cardTable.name} WHERE DT_LAST_UPDATE < ? OR DT_LAST_UPDATE IS NULL OR (DT_LAST_UPDATE = ? AND rowid > ?) ${listOrder} LIMIT ?`;
+const rowsAfterUndated = `SELECT rowid, * FROM ${cardTable.name} WHERE DT_LAST_UPDATE IS NULL AND rowid > ? ${listOrder} LIMIT ?`;
+
+/** The statement and arguments that read the part after `last`, the last row of the part before. */
+function nextPart(last: Row | null): [sql: string, args: SqlValue[], size: number] {
+  if (!last) return [firstRows, [firstPart], firstPart];
+  const time = last['DT_LAST_UPDATE'] ?? null;
+  const rowid = last['rowid'] ?? 0;
+  return time === null
+    ? [rowsAfterUndated, [rowid, laterPart], laterPart]
+    : [rowsAfter, [time, time, rowid, laterPart], laterPart];
+}
+
+/**
+ * Redraws the client list from the card rows. The rows are read in parts, one round trip to the
+ * database each, inside one transaction so that every part is of the same rows: the first part
+ * shows at once, and the page's thread never takes in tens of thousands of rows in one task. A
+ * failed read leaves the list as it was.
+ */
 export function redrawClientList(ctx: AppContext): void {
   applyLoyaltyLayout(ctx);
-  let rows: Row[] = [];
+  const before = ctx.ui.cardholders_list.entries.peek();
+  let add: ((rows: readonly Row[]) => boolean) | undefined;
+  const readAfter = (tx: Tx, last: Row | null) => {
+    const [sql, args, size] = nextPart(last);
+    tx.executeSql(sql, args, (next, result) => {
+      add ??= beginDrawing(ctx);
+      // A newer drawing has begun: it reads the rows itself.
+      if (!add(result.rows)) return;
+      if (result.rows.length === size) readAfter(next, result.rows[size - 1] ?? null);
+    });
+  };
   ctx.db.transaction(
-    (tx) =>
-      tx.executeSql(`SELECT * FROM ${cardTable.name} ORDER BY DT_LAST_UPDATE DESC`, [], (_tx, result) => {
-        rows = result.rows;
-      }),
-    (error) => ctx.log.warn(`client list not drawn: ${error.message}`),
-    () => drawEntries(ctx, rows),
+    (tx) => readAfter(tx, null),
+    (error) => {
+      ctx.log.warn(`client list not drawn: ${error.message}`);
+      if (add) ctx.ui.cardholders_list.entries.value = before;
+    },
   );
 }
 
@@ -90,26 +125,38 @@ const laterSlice = 5000;
 const sliceGapMs = 16;
 
 /**
- * Puts the entries of `rows` into the list. A shop with tens of thousands of clients sees its first
- * screenful at once; the rest is built a slice at a time so no task blocks the page for long. A newer
- * drawing stops an older one that is still building, so two drawings never mix.
+ * Begins a drawing of the list: each call puts the entries of more rows after those already in it,
+ * and answers false, doing nothing, once a newer drawing has begun, so two drawings never mix.
+ */
+function beginDrawing(ctx: Pick<AppContext, 'state' | 'i18n' | 'ui'>): (rows: readonly Row[]) => boolean {
+  const list = ctx.ui.cardholders_list;
+  const drawing = ++ctx.state.clientListDrawing;
+  const build = entryBuilder(ctx);
+  list.visibleLine.value = isPointsMerchant(ctx) ? 'points' : 'coupons';
+  let entries: ListEntry[] | null = null;
+  return (rows) => {
+    if (ctx.state.clientListDrawing !== drawing) return false;
+    entries = entries ? entries.concat(rows.map(build)) : rows.map(build);
+    list.entries.value = entries;
+    return true;
+  };
+}
+
+/**
+ * Puts the entries of rows in hand into the list. A shop with tens of thousands of clients sees its
+ * first screenful at once; the rest is built a slice at a time so no task blocks the page for long.
+ * A newer drawing stops an older one that is still building, so two drawings never mix.
  */
 export function drawEntries(
   ctx: Pick<AppContext, 'state' | 'i18n' | 'ui' | 'clock'>,
   rows: readonly Row[],
 ): void {
-  const list = ctx.ui.cardholders_list;
-  const drawing = ++ctx.state.clientListDrawing;
-  const build = entryBuilder(ctx);
-  list.visibleLine.value = isPointsMerchant(ctx) ? 'points' : 'coupons';
-  let entries = rows.slice(0, firstSlice).map(build);
-  list.entries.value = entries;
-  let built = entries.length;
+  const add = beginDrawing(ctx);
+  add(rows.slice(0, firstSlice));
+  let built = firstSlice;
   const more = () => {
-    if (ctx.state.clientListDrawing !== drawing) return;
-    entries = entries.concat(rows.slice(built, built + laterSlice).map(build));
-    built = entries.length;
-    list.entries.value = entries;
+    if (!add(rows.slice(built, built + laterSlice))) return;
+    built += laterSlice;
     if (built < rows.length) ctx.clock.setTimeout(more, sliceGapMs);
   };
   if (built < rows.length) ctx.clock.setTimeout(more, sliceGapMs);

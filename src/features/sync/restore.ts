@@ -1,5 +1,6 @@
 // The merchant restore: the one place that decides whether a merchant is logged in. It reads the
-// merchant record and puts every screen into the logged-in or the logged-out state.
+// merchant record and puts every screen into the logged-in or the logged-out state; logged in, it draws
+// the stored client list at once and starts a card synchronization, which draws it again at its end.
 
 import { batch } from '@preact/signals';
 import type { AppContext } from '../../core/context';
@@ -7,6 +8,7 @@ import type { Row } from '../../platform/store/port';
 import { hideBusy } from '../../core/busy';
 import { applyLoyaltyLayout } from './layout';
 import { hideBusyAndSynchronizeCards } from './cards';
+import { redrawClientList } from './client-list';
 import { applyStoredLanguage } from '../language/language';
 
 /** Where a restore that finds a merchant leaves the app: the client list, or home. */
@@ -76,6 +78,8 @@ function applyLoggedIn(ctx: AppContext, record: Row, landOn: Landing): void {
     state.GCOUPONS_LIMIT = record['cuppons_limit'] ?? 0;
     applyLoyaltyLayout(ctx);
   });
+  // The stored list at once, from the local rows; the synchronization draws it again when it ends.
+  redrawClientList(ctx);
   hideBusyAndSynchronizeCards(ctx);
 }
 
