@@ -9,11 +9,13 @@
 //   a newer one would put an old count back on the server); one asked for meanwhile runs after it;
 // - rows changed while the download was in flight keep their local values and their mark;
 // - a reply that is not a list of cards, or that names a card twice, replaces nothing.
+// The download's reply is read and checked by the database engine, in its Worker in a browser: at
+// 50,000 cards it is some 22 MB of JSON, which the page's thread never parses.
 
 import type { AppContext } from '../../core/context';
 import type { Database, Row, SqlError, SqlValue } from '../../platform/store/port';
 import { hideBusy } from '../../core/busy';
-import { cardTable, placeholders, storedValue } from '../../platform/store/schema';
+import { cardTable, placeholders } from '../../platform/store/schema';
 import { withSealing, type Sealing } from '../../platform/net/sealing';
 import { memberEquals, replyMember } from '../../platform/net/loose';
 import { endSession } from '../../core/session-end';
@@ -185,20 +187,6 @@ function uploadCard(
   );
 }
 
-/** A download reply that can replace the card rows: a list of card objects, each card once. */
-export function validCards(reply: unknown): Record<string, unknown>[] | null {
-  if (!Array.isArray(reply)) return null;
-  const seen = new Set<string>();
-  for (const card of reply) {
-    if (typeof card !== 'object' || card === null || Array.isArray(card)) return null;
-    const number = (card as Record<string, unknown>)['cardnumber'];
-    if (typeof number !== 'string' && typeof number !== 'number') return null;
-    if (seen.has(String(number))) return null;
-    seen.add(String(number));
-  }
-  return reply as Record<string, unknown>[];
-}
-
 /** Downloaded member for each card column, in column order; the app fills the other three. */
 const downloadedColumns: ReadonlyArray<[column: string, member: keyof DownloadedCard | null]> = [
   ['qcardnumber', 'cardnumber'],
@@ -229,13 +217,7 @@ export function downloadCards(ctx: AppContext, uploaded: UploadedCounts, generat
     [['idprovider', ctx.state.GIDPROVIDER]],
     (reply) => {
       if (ctx.state.generation !== generation) return finish(ctx);
-      const cards = validCards(reply);
-      if (!cards) {
-        ctx.log.error('card list reply is not a list of cards; the local rows stay');
-        redrawClientList(ctx);
-        return finish(ctx);
-      }
-      replaceCards(ctx, cards, uploaded);
+      replaceCards(ctx, reply as ArrayBuffer, uploaded);
     },
     (failure) => {
       ctx.log.error('card list download failed');
@@ -243,16 +225,14 @@ export function downloadCards(ctx: AppContext, uploaded: UploadedCounts, generat
       redrawClientList(ctx);
       finish(ctx);
     },
+    // The reply, some 450 bytes a card, is read in the database's own thread, not the page's.
+    { reply: 'bytes' },
   );
 }
 
-function replaceCards(
-  ctx: AppContext,
-  cards: readonly Record<string, unknown>[],
-  uploaded: UploadedCounts,
-): void {
+function replaceCards(ctx: AppContext, reply: ArrayBuffer, uploaded: UploadedCounts): void {
   const limits = { CUPPONS_LIMIT: ctx.state.GCOUPONS_LIMIT, POINTS_LIMIT: ctx.state.GPOINTS_LIMIT };
-  replaceCardRows(ctx.db, cards, uploaded, limits, {
+  replaceCardRows(ctx.db, reply, uploaded, limits, {
     onError: (error) => {
       ctx.log.error(`card list could not replace the local rows: ${error.message}`);
       redrawClientList(ctx);
@@ -266,13 +246,15 @@ function replaceCards(
 }
 
 /**
- * Puts the downloaded cards in place of the card rows, in one transaction, each marked as uploaded
- * and given the merchant's limits. Rows marked since the uploads were built, or changed again after
- * them, are newer than anything this download can hold: they stay as they are, marked, for the next run.
+ * Puts the downloaded cards, the UTF-8 JSON text of the reply, in place of the card rows, in one
+ * transaction, each marked as uploaded and given the merchant's limits. A reply that is not a list
+ * of cards, or that names a card twice, fails the transaction and replaces nothing. Rows marked since
+ * the uploads were built, or changed again after them, are newer than anything this download can
+ * hold: they stay as they are, marked, for the next run.
  */
 export function replaceCardRows(
   db: Database,
-  cards: readonly Record<string, unknown>[],
+  reply: ArrayBuffer,
   uploaded: UploadedCounts,
   limits: { CUPPONS_LIMIT: SqlValue; POINTS_LIMIT: SqlValue },
   done: { onError: (error: SqlError) => void; onSuccess: () => void },
@@ -282,22 +264,16 @@ export function replaceCardRows(
       tx.executeSql(cardTable.create);
       tx.executeSql(`SELECT * FROM ${cardTable.name} WHERE FLGRWL = ?`, ['0'], (tx2, result) => {
         const kept = result.rows.filter((row) => uploaded.get(String(row['qcardnumber'])) !== countsKey(row));
-        const keptNumbers = new Set(kept.map((row) => String(row['qcardnumber'])));
         tx2.executeSql(cardTable.drop);
         tx2.executeSql(cardTable.create);
-        for (const card of cards) {
-          if (keptNumbers.has(String(card['cardnumber']))) continue;
-          tx2.executeSql(
-            insertCard,
-            downloadedColumns.map(([column, member]) =>
-              member
-                ? storedValue(card[member])
-                : column === 'FLGRWL'
-                  ? 1
-                  : limits[column as keyof typeof limits],
-            ),
-          );
-        }
+        tx2.executeForEach(insertCard, {
+          json: reply,
+          key: 'cardnumber',
+          skip: kept.map((row) => String(row['qcardnumber'])),
+          values: downloadedColumns.map(([column, member]) =>
+            member ? { member } : { value: column === 'FLGRWL' ? 1 : limits[column as keyof typeof limits] },
+          ),
+        });
         for (const row of kept)
           tx2.executeSql(
             insertRow,

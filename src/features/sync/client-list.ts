@@ -72,7 +72,7 @@ export function buildEntry(ctx: Pick<AppContext, 'state' | 'i18n'>, row: Row): L
 /** Rows the first part of a read holds: a screenful and more, drawn at once. */
 const firstPart = 200;
 /** Rows each later part holds: few enough that taking one in and building its entries is a short task. */
-const laterPart = 2000;
+const laterPart = 1000;
 
 /** Newest change first, rows without one last; the row id keeps equal times in the order stored. */
 const listOrder = 'ORDER BY DT_LAST_UPDATE DESC, rowid';
