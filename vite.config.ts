@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressPlugin } from './scripts/precompress';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -43,6 +44,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/\.php$/, /^\/account\//],
       },
     }),
+    // After the service worker is written: the server hands these copies over as they are.
+    precompressPlugin(),
   ],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
