@@ -38,6 +38,8 @@ export async function logInAsDemo(page: Page, server: TestServer, demo: DemoMerc
   await page.click('#btnloginapp');
   await logIn(page, demo.email, demo.password);
   await expect(page.locator('#firstpagename')).toHaveText(`Demo Coffee - ${demo.providerId}`);
+  // The cards' download follows the login: a scenario that goes offline next must not cut it short.
+  await expect(page.locator('#ullistclients .client-entry')).toHaveCount(3);
 }
 
 /** Logged in as the demo merchant, on the card of Ada Lovelace (120 points); her list entry. */

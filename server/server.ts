@@ -5,8 +5,10 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { forgetExpiredSessions } from './accounts/sessions';
 import { forgetExpiredTokens } from './accounts/seen-tokens';
+import { forgetEndedCounts } from './limits/counts';
 import type { ServerContext } from './context';
 import { openDatabase, type OpenedDatabase } from './db/connect';
+import { makePrivateFolder } from './db/private-files';
 import { writeBatcher } from './db/write-batch';
 import { buildHttpApp } from './http/app';
 import type { RateLimits } from './http/limits';
@@ -62,6 +64,7 @@ export function choosePushGateway(settings: ServerSettings, log: Log): Result<Pu
 }
 
 export async function openServerDatabase(settings: ServerSettings): Promise<Result<OpenedDatabase, string>> {
+  makePrivateFolder(settings.dataDir);
   return openDatabase(
     settings.databaseUrl
       ? { kind: 'postgres', url: settings.databaseUrl }
@@ -129,6 +132,7 @@ export async function startServer(options: StartOptions): Promise<Result<Running
     try {
       await forgetExpiredTokens(ctx.db, ctx.now());
       await forgetExpiredSessions(ctx);
+      await forgetEndedCounts(ctx.db, ctx.now());
     } catch {
       log.warn('sweep of expired records failed');
     }

@@ -26,6 +26,11 @@ export interface ServerSettings {
   fcmBaseUrl: string;
   /** Origins other than its own whose pages may call the endpoints: the phone shells by default. */
   allowedOrigins: string[];
+  /**
+   * Addresses of the load balancers in front of the server, whose X-Forwarded-For names the client;
+   * none by default, so that no client can name itself another.
+   */
+  trustedProxies: string[];
 }
 
 export type EnvMap = Record<string, string | undefined>;
@@ -96,6 +101,10 @@ export function resolveSettings(sources: EnvMap[], cwd: string): Result<ServerSe
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
+    trustedProxies: (pick(sources, 'QV_TRUSTED_PROXIES') ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== ''),
   });
 }
 

@@ -11,6 +11,7 @@ import type { ScreenId } from '../../src/models/screens';
 import { memoryLogger } from '../../src/platform/log';
 import { systemClock } from '../../src/platform/clock';
 import { installChrome } from '../../src/features/navigation/moves';
+import { installScreenSteps } from '../../src/app/startup';
 import { dictionary } from '../../src/i18n/dictionary';
 import { openMemoryDatabase } from '../../src/platform/store/engine.wasm';
 import { assembleContext } from '../../src/app/assemble-context';
@@ -37,6 +38,8 @@ export interface BaseHarness {
 export function startAppHarness(options: {
   /** Screen steps to install before home is shown. */
   install?: (ctx: AppContext) => void;
+  /** Every screen step the app installs at start-up (the header and footer among them), not only the header and footer's. */
+  appSteps?: boolean;
   /** The screens whose catalogue lookups are recorded. */
   recorded: FunctionComponent[];
 }): { ctx: AppContext; shell: TestShell; base: BaseHarness; drawn: Promise<void> } {
@@ -70,7 +73,8 @@ export function startAppHarness(options: {
     return at as Signal<unknown>;
   };
 
-  installChrome(ctx);
+  if (options.appSteps) installScreenSteps(ctx);
+  else installChrome(ctx);
   options.install?.(ctx);
   ctx.nav.changePage('home', { transition: 'none', history: true });
   const dialogs = new InAppDialogs();

@@ -39,10 +39,14 @@ export async function activateByEmail(ctx: ServerContext, email: string): Promis
   return Number(result.numUpdatedRows) === 1;
 }
 
+/** Takes one of an address's mails for the day; the wait in seconds when none is left. */
+export type MailQuota = (address: string) => Promise<number | null>;
+
 export async function resendActivation(
   ctx: ServerContext,
   email: string,
-): Promise<'RESENDACTACCOK' | 'ERROR'> {
+  quota: MailQuota,
+): Promise<'RESENDACTACCOK' | 'ERROR' | { wait: number }> {
   const row = await ctx.db
     .selectFrom('merchants')
     .select(['id', 'email'])
@@ -50,6 +54,8 @@ export async function resendActivation(
     .where('activated', '=', 0)
     .executeTakeFirst();
   if (!row) return 'ERROR';
+  const wait = await quota(row.email);
+  if (wait !== null) return { wait };
   const code = randomCode(12);
   await ctx.db
     .updateTable('merchants')

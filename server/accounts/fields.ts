@@ -1,15 +1,18 @@
 // Checks of the values a merchant's record is made of, shared by registration and profile saving.
 // They bound what the server stores; the app's own form rules are stricter.
 
+import { holdsControlCharacter } from '../text';
+
 export const loyaltyTypes = ['points', 'cuppons'] as const;
 export const expiryPeriods = [0, 1, 3, 6, 12];
 
-export const emailPattern = /^[^\s@;]+@[^\s@;]+\.[^\s@;]+$/;
+const emailShape = /^[^\s@;]+@[^\s@;]+\.[^\s@;]+$/;
+export const isEmailAddress = (v: string): boolean => emailShape.test(v) && !holdsControlCharacter(v);
 const shortText = 255;
 const addressText = 2048;
 
 export function isShortText(value: string, required = false): boolean {
-  return value.length <= shortText && (!required || value.trim() !== '');
+  return value.length <= shortText && (!required || value.trim() !== '') && !holdsControlCharacter(value);
 }
 
 export function isAddressText(value: string): boolean {

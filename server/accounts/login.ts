@@ -20,7 +20,9 @@ const statuses = ['ACCOUNTNOTACTIVE', 'ACCOUNTBLOCK', 'ACCOUNTDEBLOCK', 'ERROR',
 export type MerchantReply = MerchantMembers;
 
 export type LoginReply =
-  { status: 'ACCOUNTCONNECTOK'; merchant: MerchantReply; session: string } | { status: string };
+  | { status: 'ACCOUNTCONNECTOK'; merchant: MerchantReply; session: string }
+  /** `failed` when the attempt was a wrong guess: a wrong password or unblock code, an unknown address. */
+  | { status: string; failed: boolean };
 
 export function merchantReply(m: Selectable<MerchantTable>): MerchantReply {
   return {
@@ -109,24 +111,38 @@ export async function findMerchantByEmail(
     .executeTakeFirst();
 }
 
+export interface LoginOptions {
+  /**
+   * Spend a verification's time on an unknown address too, so that it answers as slowly as a known
+   * one. Off for a client already past its limit: its answer is a refusal either way.
+   */
+  evenTiming?: boolean;
+}
+
 export async function login(
   ctx: ServerContext,
   email: string,
   passwordHex: string,
   unblockCode: string,
+  options: LoginOptions = {},
 ): Promise<LoginReply> {
   const m = await findMerchantByEmail(ctx, email);
   if (!m) {
-    await verifyNothing(passwordHex);
-    return { status: 'ERROR' };
+    if (options.evenTiming !== false) await verifyNothing(passwordHex);
+    return { status: 'ERROR', failed: true };
   }
-  if (m.blocked) return { status: await unblockAttempt(ctx, m, unblockCode) };
+  if (m.blocked) {
+    // A blocked account without a code is told that it is blocked: no guess was made, and the owner
+    // needs that answer to be asked for the code.
+    const status = await unblockAttempt(ctx, m, unblockCode);
+    return { status, failed: unblockCode !== '' && status !== 'ACCOUNTDEBLOCK' };
+  }
   const valid = passwordHexPattern.test(passwordHex) && (await verifyPassword(m.password_hash, passwordHex));
-  if (!valid) return { status: await countFailedLogin(ctx, m) };
+  if (!valid) return { status: await countFailedLogin(ctx, m), failed: true };
   if (m.failed_logins !== 0) {
     await ctx.db.updateTable('merchants').set({ failed_logins: 0 }).where('id', '=', m.id).execute();
   }
-  if (!m.activated) return { status: 'ACCOUNTNOTACTIVE' };
+  if (!m.activated) return { status: 'ACCOUNTNOTACTIVE', failed: false };
   const session = await createSession(ctx, m.id);
   ctx.log.info('merchant logged in', { provider: m.id });
   return { status: 'ACCOUNTCONNECTOK', merchant: merchantReply(m), session };

@@ -4,6 +4,7 @@
 
 import { createHash } from 'node:crypto';
 import type { ServerContext } from '../context';
+import type { MailQuota } from './activation';
 import { addMs, dayMs, dbTime } from '../time';
 import { countFailedLogin, findMerchantByEmail } from './login';
 import { passwordResetMail } from './mails';
@@ -15,10 +16,19 @@ export const resetLifetimeMs = dayMs;
 
 const sha512hex = (text: string): string => createHash('sha512').update(text, 'utf8').digest('hex');
 
-/** 1: a new password was mailed; 0: no account has this address; 2: the mail could not be sent. */
-export async function requestPasswordReset(ctx: ServerContext, email: string): Promise<0 | 1 | 2> {
+/**
+ * 1: a new password was mailed; 0: no account has this address; 2: the mail could not be sent; a
+ * wait when the address had its mails for the day.
+ */
+export async function requestPasswordReset(
+  ctx: ServerContext,
+  email: string,
+  quota: MailQuota,
+): Promise<0 | 1 | 2 | { wait: number }> {
   const m = await findMerchantByEmail(ctx, email);
   if (!m) return 0;
+  const wait = await quota(m.email);
+  if (wait !== null) return { wait };
   const password = randomCode(16);
   const code = randomCode(24);
   await ctx.db

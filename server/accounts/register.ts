@@ -103,7 +103,7 @@ function readRecord(f: string[]): NewMerchant {
 /** The record's values apart from the logo, which is refused with a reason of its own. */
 function isValidMerchant(m: NewMerchant): boolean {
   return (
-    field.emailPattern.test(m.email) &&
+    field.isEmailAddress(m.email) &&
     m.email.length <= 254 &&
     field.isShortText(m.companyName, true) &&
     passwordHexPattern.test(m.passwordHex) &&

@@ -8,18 +8,38 @@ import { compiledOnce } from '../db/compiled-once';
 import { sha256hex } from './secrets';
 
 export const sessionLifetimeMs = 30 * dayMs;
+/** Live sessions a merchant may hold: a shop's devices and then some; a new one ends the oldest. */
+export const sessionsPerMerchant = 20;
 
 export async function createSession(ctx: ServerContext, merchantId: number): Promise<string> {
   const credential = randomBytes(32).toString('base64url');
+  const hash = sha256hex(credential);
   const now = ctx.now();
   await ctx.db
     .insertInto('sessions')
     .values({
-      token_hash: sha256hex(credential),
+      token_hash: hash,
       merchant_id: merchantId,
       created_at: dbTime(now),
       expires_at: dbTime(addMs(now, sessionLifetimeMs)),
     })
+    .execute();
+  // The new session and the newest others stay. Times have whole seconds, so among sessions of one
+  // second the order is the hash's: whichever goes, the one just made stays.
+  await ctx.db
+    .deleteFrom('sessions')
+    .where('merchant_id', '=', merchantId)
+    .where('token_hash', '!=', hash)
+    .where('token_hash', 'not in', (eb) =>
+      eb
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('merchant_id', '=', merchantId)
+        .where('token_hash', '!=', hash)
+        .orderBy('created_at', 'desc')
+        .orderBy('token_hash', 'desc')
+        .limit(sessionsPerMerchant - 1),
+    )
     .execute();
   return credential;
 }
@@ -37,6 +57,15 @@ export async function sessionMerchant(ctx: ServerContext, credential: string): P
   if (credential.length < 20 || credential.length > 100) return null;
   const { rows } = await selectSession(ctx.db, sha256hex(credential), dbTime(ctx.now()));
   return rows[0]?.merchant_id ?? null;
+}
+
+/** The merchant of an `Authorization: Bearer` header's session, or null without a valid one. */
+export async function sessionOfRequest(
+  ctx: ServerContext,
+  header: string | undefined,
+): Promise<number | null> {
+  const m = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(header) : null;
+  return m ? sessionMerchant(ctx, m[1] as string) : null;
 }
 
 export async function endSessions(ctx: ServerContext, merchantId: number): Promise<void> {

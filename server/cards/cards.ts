@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { confirmedFlags, type Database } from '../db/schema';
 import { compiledOnce } from '../db/compiled-once';
 import { addMonths, dbTime } from '../time';
-import { openToken, type TokenRefusal } from '../token';
+import { formatTimestamp, openToken, type TokenRefusal } from '../token';
 import { claimToken } from '../accounts/seen-tokens';
 import { normalizeCardNumber } from './card-number';
 import { clientIdOfCard } from './clients';
@@ -53,7 +53,13 @@ export function listCards(ctx: ServerContext, merchantId: number): Promise<CardR
 }
 
 export type UploadOutcome =
-  'stored' | 'other-merchant' | 'unknown-card' | 'invalid' | { refused: TokenRefusal | 'replayed' };
+  | 'stored'
+  | 'other-merchant'
+  | 'unknown-card'
+  | 'invalid'
+  /** Sealed before the newest upload the card took: its counts are older than the card's. */
+  | 'stale'
+  | { refused: TokenRefusal | 'replayed' };
 
 /** The merchant's loyalty type and expiry period, when the client id and card number belong together. */
 const selectUploadTarget = compiledOnce((db, merchantId: number, clientId: number, cardNumber: string) =>
@@ -72,7 +78,10 @@ const selectUploadTarget = compiledOnce((db, merchantId: number, clientId: numbe
     ),
 );
 
-/** A first upload links the card; later ones set its counts. */
+/**
+ * A first upload links the card; later ones set its counts, unless sealed before the newest upload
+ * taken, which then changes nothing. Seal times are texts of one form, so they compare as texts.
+ */
 const upsertCard = compiledOnce(
   (
     db,
@@ -85,6 +94,7 @@ const upsertCard = compiledOnce(
     stamp: string,
     expiry: string | null,
     deviceId: string,
+    sealedAt: string,
   ) =>
     db
       .insertInto('cards')
@@ -100,16 +110,26 @@ const upsertCard = compiledOnce(
         dt_last_update: stamp,
         dt_expiry: expiry,
         device_id: deviceId,
+        sealed_at: sealedAt,
       })
       .onConflict((oc) =>
-        oc.columns(['merchant_id', 'client_id']).doUpdateSet((eb) => ({
-          points: eb.ref('excluded.points'),
-          coupons: eb.ref('excluded.coupons'),
-          times_used: eb.ref('excluded.times_used'),
-          dt_last_update: eb.ref('excluded.dt_last_update'),
-          dt_expiry: eb.ref('excluded.dt_expiry'),
-          device_id: eb.ref('excluded.device_id'),
-        })),
+        oc
+          .columns(['merchant_id', 'client_id'])
+          .doUpdateSet((eb) => ({
+            points: eb.ref('excluded.points'),
+            coupons: eb.ref('excluded.coupons'),
+            times_used: eb.ref('excluded.times_used'),
+            dt_last_update: eb.ref('excluded.dt_last_update'),
+            dt_expiry: eb.ref('excluded.dt_expiry'),
+            device_id: eb.ref('excluded.device_id'),
+            sealed_at: eb.ref('excluded.sealed_at'),
+          }))
+          .where((eb) =>
+            eb.or([
+              eb('cards.sealed_at', 'is', null),
+              eb('cards.sealed_at', '<=', eb.ref('excluded.sealed_at')),
+            ]),
+          ),
       ),
 );
 
@@ -154,7 +174,7 @@ export async function uploadCard(
     if (!merchant) return 'unknown-card';
     if (!(await claimToken(trx, opened.value))) return { refused: 'replayed' };
     const expiry = merchant.expiry_period > 0 ? dbTime(addMonths(now, merchant.expiry_period)) : null;
-    await upsertCard(
+    const written = await upsertCard(
       trx,
       merchantId,
       clientId,
@@ -165,8 +185,9 @@ export async function uploadCard(
       stamp,
       expiry,
       deviceId,
+      formatTimestamp(opened.value.timestamp),
     );
-    return 'stored';
+    return Number(written.numAffectedRows ?? 0) === 1 ? 'stored' : 'stale';
   });
 }
 

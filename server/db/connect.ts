@@ -8,6 +8,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { err, ok, type Result } from '../result';
 import { migrationProvider, type Dialect } from './migrations';
+import { makePrivateDatabaseFile } from './private-files';
 import type { Database } from './schema';
 
 export interface OpenedDatabase {
@@ -49,7 +50,10 @@ function preparedOnce(db: BetterSqlite3.Database, max = 256) {
 export async function openDatabase(target: DatabaseTarget): Promise<Result<OpenedDatabase, string>> {
   let opened: OpenedDatabase;
   if (target.kind === 'sqlite') {
-    if (target.file !== ':memory:') mkdirSync(path.dirname(target.file), { recursive: true });
+    if (target.file !== ':memory:') {
+      mkdirSync(path.dirname(target.file), { recursive: true, mode: 0o700 });
+      makePrivateDatabaseFile(target.file);
+    }
     const sqlite = new BetterSqlite3(target.file);
     // WAL with NORMAL sync keeps every commit durable against a crash of the process and costs no
     // fsync per card upload. A commit empties SQLite's page cache for the next reader, so reads go

@@ -131,8 +131,48 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * Rate-limit counts, so that every replica of the server counts into the same window. One row per
+ * limited subject (a client address, an account address, a merchant) and kind of attempt; the key
+ * holds a digest of the subject, so addresses that strangers typed are not stored as typed.
+ */
+function limitCounts(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('limit_counts')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('window_ends_at', 'text', (c) => c.notNull())
+        .$call((b) => (dialect === 'sqlite' ? b.modifyEnd(sql`without rowid`) : b))
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('limit_counts').ifExists().execute();
+    },
+  };
+}
+
+/**
+ * The seal time of the newest upload each card took: an upload sealed before it carries counts from
+ * before it, and is refused instead of putting them back.
+ */
+const cardSealTimes: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('cards').addColumn('sealed_at', 'text').execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.alterTable('cards').dropColumn('sealed_at').execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
-    getMigrations: () => Promise.resolve({ '0001_initial': initial(dialect) }),
+    getMigrations: () =>
+      Promise.resolve({
+        '0001_initial': initial(dialect),
+        '0002_limit_counts': limitCounts(dialect),
+        '0003_card_seal_times': cardSealTimes,
+      }),
   };
 }

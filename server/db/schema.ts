@@ -71,6 +71,8 @@ export interface CardTable {
   dt_last_update: string;
   dt_expiry: string | null;
   device_id: string | null;
+  /** The seal time of the newest upload taken for this card; null before the first. */
+  sealed_at: string | null;
 }
 
 export interface SessionTable {
@@ -93,6 +95,12 @@ export interface SentMessageTable {
   recipients: number;
 }
 
+export interface LimitCountTable {
+  key: string;
+  count: number;
+  window_ends_at: string;
+}
+
 export interface Database {
   merchants: MerchantTable;
   clients: ClientTable;
@@ -100,4 +108,5 @@ export interface Database {
   sessions: SessionTable;
   seen_tokens: SeenTokenTable;
   sent_messages: SentMessageTable;
+  limit_counts: LimitCountTable;
 }

@@ -1,101 +1,126 @@
 // The account endpoints: login and unblocking, activation re-send, password reset and change,
 // registration and profile saving.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { resendActivation } from '../accounts/activation';
+import { emailKey } from '../accounts/fields';
 import { login } from '../accounts/login';
 import { changePassword, requestPasswordReset } from '../accounts/passwords-change';
 import { saveProfile } from '../accounts/profile';
 import { register } from '../accounts/register';
-import { unescapeEmail, openToken } from '../token';
 import type { ServerContext } from '../context';
-import { readEndpointForm } from './form';
-import { makeLimiter, type RateLimits } from './limits';
-import {
-  refuse,
-  refuseOtherMerchant,
-  refuseRateLimited,
-  refuseToken,
-  requireSession,
-  sendJson,
-} from './replies';
+import { failureLimiter, requestLimiter, withDefaults, type FailureLimiter, type RateLimits } from './limits';
+import { refuse, refuseOtherMerchant, refuseRateLimited, refuseToken, sendJson } from './replies';
+import { postForm, postForMerchant } from './routes';
 
 const tokenMax = 24_000;
 const emailMax = 254;
+const passwordMax = 200;
+const ascii = 3;
 
-export function registerAccountEndpoints(app: FastifyInstance, ctx: ServerContext, limits: RateLimits): void {
-  const loginLimiter = makeLimiter(app, limits);
-  app.post('/signinadmin.php', async (req, reply) => {
-    const form = readEndpointForm(req.body, 'signinadmin.php', {
-      email: emailMax,
-      login_password: 200,
-      unblockcode: 1000,
-    });
-    if (!form.ok) return refuse(reply, 400, form.error);
-    const wait = await loginLimiter.waitBeforeNext(req, form.value.email);
+/** Answers `value`, or 429 with the wait when the attempt failed and its count is past a limit. */
+async function answerAttempt(
+  reply: FastifyReply,
+  limiter: FailureLimiter,
+  req: FastifyRequest,
+  address: string,
+  failed: boolean,
+  value: unknown,
+): Promise<FastifyReply> {
+  const wait = failed ? await limiter.countFailure(req.ip, address) : null;
+  return wait === null ? sendJson(reply, value) : refuseRateLimited(reply, wait);
+}
+
+export function registerAccountEndpoints(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  rateLimits: RateLimits | undefined,
+): void {
+  const limits = withDefaults(rateLimits);
+
+  const logins = failureLimiter(ctx, 'login', limits);
+  postForm(
+    app,
+    'signinadmin.php',
+    {
+      fields: { email: emailMax, login_password: passwordMax, unblockcode: 1000 },
+      wire: { login_password: ascii },
+    },
+    async ({ email, login_password, unblockcode }, req, reply) => {
+      const over = await logins.waitNow(req.ip, email);
+      const result = await login(ctx, email, login_password, unblockcode, { evenTiming: over === null });
+      if ('merchant' in result)
+        return sendJson(reply, { status: result.status, ...result.merchant, session: result.session });
+      return answerAttempt(reply, logins, req, email, result.failed, { status: result.status });
+    },
+  );
+
+  // A mail goes out whatever the address: each client's requests count, an address's failures; and
+  // an address gets so many reset and activation mails a day, whoever asks.
+  const mailsByClient = requestLimiter(ctx, 'mail/client', [limits.perClient]);
+  const mailsToAddress = requestLimiter(ctx, 'mail/address', [limits.mailsPerAddress]);
+  const mailQuota = (address: string) => mailsToAddress.take(emailKey(address));
+
+  const resends = failureLimiter(ctx, 'resend', limits);
+  postForm(app, 'adminactaccresend.php', { fields: { email: emailMax } }, async ({ email }, req, reply) => {
+    const wait = await mailsByClient.take(req.ip);
     if (wait !== null) return refuseRateLimited(reply, wait);
-    const result = await login(ctx, form.value.email, form.value.login_password, form.value.unblockcode);
-    if ('merchant' in result)
-      return sendJson(reply, { status: result.status, ...result.merchant, session: result.session });
-    return sendJson(reply, { status: result.status });
+    const status = await resendActivation(ctx, email, mailQuota);
+    if (typeof status === 'object') return refuseRateLimited(reply, status.wait);
+    return answerAttempt(reply, resends, req, email, status === 'ERROR', { status });
   });
 
-  const resendLimiter = makeLimiter(app, limits);
-  app.post('/adminactaccresend.php', async (req, reply) => {
-    const form = readEndpointForm(req.body, 'adminactaccresend.php', { email: emailMax });
-    if (!form.ok) return refuse(reply, 400, form.error);
-    const wait = await resendLimiter.waitBeforeNext(req, form.value.email);
+  const resets = failureLimiter(ctx, 'reset', limits);
+  postForm(app, 'randompassadmin.php', { fields: { email: emailMax } }, async ({ email }, req, reply) => {
+    const wait = await mailsByClient.take(req.ip);
     if (wait !== null) return refuseRateLimited(reply, wait);
-    return sendJson(reply, { status: await resendActivation(ctx, form.value.email) });
+    const outcome = await requestPasswordReset(ctx, email, mailQuota);
+    if (typeof outcome === 'object') return refuseRateLimited(reply, outcome.wait);
+    return answerAttempt(reply, resets, req, email, outcome === 0, outcome);
   });
 
-  const resetLimiter = makeLimiter(app, limits);
-  app.post('/randompassadmin.php', async (req, reply) => {
-    const form = readEndpointForm(req.body, 'randompassadmin.php', { email: emailMax });
-    if (!form.ok) return refuse(reply, 400, form.error);
-    const wait = await resetLimiter.waitBeforeNext(req, form.value.email);
-    if (wait !== null) return refuseRateLimited(reply, wait);
-    return sendJson(reply, await requestPasswordReset(ctx, form.value.email));
-  });
+  const changes = failureLimiter(ctx, 'change', limits);
+  postForm(
+    app,
+    'changepassadmin.php',
+    {
+      fields: { email: emailMax, login_password: passwordMax, new_login_password: passwordMax },
+      wire: { login_password: ascii, new_login_password: ascii },
+    },
+    async ({ email, login_password, new_login_password }, req, reply) => {
+      const status = await changePassword(ctx, email, login_password, new_login_password);
+      return answerAttempt(reply, changes, req, email, status === 0, { status });
+    },
+  );
 
-  const changeLimiter = makeLimiter(app, limits);
-  app.post('/changepassadmin.php', async (req, reply) => {
-    const form = readEndpointForm(req.body, 'changepassadmin.php', {
-      email: emailMax,
-      login_password: 200,
-      new_login_password: 200,
-    });
-    if (!form.ok) return refuse(reply, 400, form.error);
-    const wait = await changeLimiter.waitBeforeNext(req, form.value.email);
-    if (wait !== null) return refuseRateLimited(reply, wait);
-    const { email, login_password, new_login_password } = form.value;
-    return sendJson(reply, { status: await changePassword(ctx, email, login_password, new_login_password) });
-  });
+  const registrations = requestLimiter(ctx, 'register/client', [limits.perClient]);
+  postForm(
+    app,
+    'adminregister.php',
+    { fields: { token: tokenMax }, wire: { token: ascii } },
+    async (form, req, reply) => {
+      const wait = await registrations.take(req.ip);
+      if (wait !== null) return refuseRateLimited(reply, wait);
+      const outcome = await register(ctx, form.token);
+      if (typeof outcome === 'object')
+        return 'invalid' in outcome
+          ? refuse(reply, 400, outcome.invalid)
+          : refuseToken(reply, outcome.refused);
+      return sendJson(reply, { status: outcome });
+    },
+  );
 
-  const registrationLimiter = makeLimiter(app, limits);
-  app.post('/adminregister.php', async (req, reply) => {
-    const form = readEndpointForm(req.body, 'adminregister.php', { token: tokenMax });
-    if (!form.ok) return refuse(reply, 400, form.error);
-    // The address is inside the token: open it once here for the limit, again in register().
-    const peek = openToken(form.value.token, ctx.settings.accountPassPhrase, 17, ctx.now());
-    const address = peek.ok ? unescapeEmail(peek.value.fields[0] ?? '') : null;
-    const wait = await registrationLimiter.waitBeforeNext(req, address);
-    if (wait !== null) return refuseRateLimited(reply, wait);
-    const outcome = await register(ctx, form.value.token);
-    if (typeof outcome === 'object')
-      return 'invalid' in outcome ? refuse(reply, 400, outcome.invalid) : refuseToken(reply, outcome.refused);
-    return sendJson(reply, { status: outcome });
-  });
-
-  app.post('/adminmodify.php', async (req, reply) => {
-    const merchantId = await requireSession(ctx, req, reply);
-    if (merchantId === null) return reply;
-    const form = readEndpointForm(req.body, 'adminmodify.php', { token: tokenMax });
-    if (!form.ok) return refuse(reply, 400, form.error);
-    const outcome = await saveProfile(ctx, merchantId, form.value.token);
-    if (outcome === 'other-merchant') return refuseOtherMerchant(reply);
-    if ('invalid' in outcome) return refuse(reply, 400, outcome.invalid);
-    if ('refused' in outcome) return refuseToken(reply, outcome.refused);
-    return sendJson(reply, outcome);
-  });
+  postForMerchant(
+    app,
+    ctx,
+    'adminmodify.php',
+    { fields: { token: tokenMax }, wire: { token: ascii } },
+    async (merchantId, form, _req, reply) => {
+      const outcome = await saveProfile(ctx, merchantId, form.token);
+      if (outcome === 'other-merchant') return refuseOtherMerchant(reply);
+      if ('invalid' in outcome) return refuse(reply, 400, outcome.invalid);
+      if ('refused' in outcome) return refuseToken(reply, outcome.refused);
+      return sendJson(reply, outcome);
+    },
+  );
 }

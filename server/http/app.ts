@@ -3,9 +3,9 @@
 // client accepts.
 
 import { existsSync } from 'node:fs';
+import type { Duplex } from 'node:stream';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
@@ -13,7 +13,7 @@ import { registerAccountEndpoints } from './account-endpoints';
 import { registerCardEndpoints } from './card-endpoints';
 import { allowCrossOrigin } from './cors';
 import { addSecurityHeaders } from './headers';
-import { defaultRateLimits, type RateLimits } from './limits';
+import type { RateLimits } from './limits';
 import { registerAccountPages } from './pages';
 import { refuse } from './replies';
 
@@ -25,7 +25,23 @@ export interface HttpOptions {
   requestLog?: boolean;
 }
 
-export const defaultBodyLimit = 64 * 1024;
+// Each form route sets the limit its fields need (routes.ts); anything else takes no body to speak of.
+export const defaultBodyLimit = 1024;
+
+/** A request that is no HTTP at all, answered below Fastify: the same JSON, then the socket closes. */
+function answerUnparsable(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const body = JSON.stringify({ status: 'ERROR', error: tooLarge ? 'headers-too-large' : 'bad-request' });
+  socket.end(
+    `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
 
 export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -34,7 +50,11 @@ export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Pr
     logger: options.requestLog
       ? { level: 'info', serializers: { req: (r) => ({ method: r.method, url: r.url.split('?')[0] }) } }
       : false,
-    trustProxy: false,
+    // Limits count per client address: only a listed load balancer may say which client it is.
+    trustProxy: ctx.settings.trustedProxies.length > 0 ? ctx.settings.trustedProxies : false,
+    // A request Fastify cannot route (a bad URL) is refused in the shape of every other refusal.
+    frameworkErrors: (_error, _req, reply) => void refuse(reply, 400, 'bad-request'),
+    clientErrorHandler: answerUnparsable,
   });
 
   // Only forms are read; a JSON or any other body is refused before it reaches an endpoint.
@@ -43,7 +63,6 @@ export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Pr
   // Replies and the app travel compressed, brotli or gzip as the client accepts; the protocol's
   // bodies are what they were. Small replies go as they are: compressing them costs more than it saves.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
-  await app.register(rateLimit, { global: false });
 
   addSecurityHeaders(app, ctx.settings.imageSearchBaseUrl);
   allowCrossOrigin(app, ctx.settings.allowedOrigins);
@@ -65,8 +84,8 @@ export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Pr
     return refuse(reply, status, reason);
   });
 
-  registerAccountEndpoints(app, ctx, options.rateLimits ?? defaultRateLimits);
-  registerCardEndpoints(app, ctx);
+  registerAccountEndpoints(app, ctx, options.rateLimits);
+  registerCardEndpoints(app, ctx, options.rateLimits);
   registerAccountPages(app, ctx);
 
   if (options.distDir && existsSync(options.distDir)) {
@@ -77,6 +96,8 @@ export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Pr
       prefix: '/',
       index: ['index.html'],
       preCompressed: true,
+      // The build's source maps are for its developers, not for whoever asks this server.
+      allowedPath: (pathName) => !pathName.endsWith('.map'),
     });
   } else {
     app.get('/', (_req, reply) =>

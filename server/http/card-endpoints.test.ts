@@ -169,6 +169,25 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
     expect(await cardRows()).toBe(0);
   });
 
+  it('refuses an upload sealed before the newest one the card took, and keeps the newer counts', async () => {
+    const card = await server.issueCard('Ada', 'Lovelace');
+    const id = await clientId(card);
+    const sealedAt = (counts: number, at: Date) =>
+      server.seal([shop.providerId, id, card, counts, 0, deviceId, 0], 'sync', at);
+    const post = (token: string) => server.post('quorveladmin_synclocalwithremote.php', { token }, session);
+    const older = sealedAt(1, new Date(now.getTime() - 20 * 60_000));
+    const newer = sealedAt(777, now);
+    const sameSecond = sealedAt(778, now);
+
+    expect((await post(newer)).status).toBe(200);
+    const stale = await post(older);
+    expect([stale.status, stale.json]).toEqual([409, { status: 'ERROR', error: 'upload-stale' }]);
+    expect((await list())[0]?.cardpoints).toBe('777');
+    // Sealed in the same second is not older: two changes within a second both go up, in order.
+    expect((await post(sameSecond)).status).toBe(200);
+    expect((await list())[0]?.cardpoints).toBe('778');
+  });
+
   it("answers 401 without a valid session and 403 for another merchant's provider id, at every merchant endpoint", async () => {
     const card = await server.issueCard('Ada', 'Lovelace');
     await upload([shop.providerId, await clientId(card), card, 10, 0, deviceId, 0]);

@@ -6,115 +6,119 @@ import { listCards, lookupCard, removeCard, uploadCard } from '../cards/cards';
 import type { ServerContext } from '../context';
 import { sendToAll, sendToOne } from '../messages/messages';
 import { reportUsage } from '../messages/usage';
-import { readEndpointForm } from './form';
+import { requestLimiter, withDefaults, type RateLimits } from './limits';
 import {
   isSessionMerchant,
   refuse,
   refuseOtherMerchant,
+  refuseRateLimited,
   refuseToken,
-  requireSession,
   sendJson,
 } from './replies';
+import { postForMerchant } from './routes';
 
 const idMax = 20;
 const cardMax = 40;
 const messageMax = 2000;
 const titleMax = 500;
 const pushIdMax = 4096;
-/** Room for a push id list of ten thousand confirmed clients. */
+/**
+ * Room for a push id list of ten thousand confirmed clients. Push ids are letters, digits and a few
+ * marks, so the list travels nearly as itself and its bound is the bytes it takes on the wire.
+ */
 export const pushIdListMax = 4 * 1024 * 1024;
+const ascii = 3;
 
-export function registerCardEndpoints(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/quorveladmin_synclocalwithremote.php', async (req, reply) => {
-    const merchantId = await requireSession(ctx, req, reply);
-    if (merchantId === null) return reply;
-    const form = readEndpointForm(req.body, 'quorveladmin_synclocalwithremote.php', { token: 4096 });
-    if (!form.ok) return refuse(reply, 400, form.error);
-    const outcome = await uploadCard(ctx, merchantId, form.value.token);
-    if (outcome === 'other-merchant') return refuseOtherMerchant(reply);
-    if (outcome === 'unknown-card' || outcome === 'invalid') return refuse(reply, 400, outcome);
-    if (typeof outcome === 'object') return refuseToken(reply, outcome.refused);
-    return sendJson(reply, { status: 1 });
-  });
+export function registerCardEndpoints(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  rateLimits: RateLimits | undefined,
+): void {
+  postForMerchant(
+    app,
+    ctx,
+    'quorveladmin_synclocalwithremote.php',
+    { fields: { token: 4096 }, wire: { token: ascii } },
+    async (merchantId, form, _req, reply) => {
+      const outcome = await uploadCard(ctx, merchantId, form.token);
+      if (outcome === 'other-merchant') return refuseOtherMerchant(reply);
+      if (outcome === 'unknown-card' || outcome === 'invalid') return refuse(reply, 400, outcome);
+      if (outcome === 'stale') return refuse(reply, 409, 'upload-stale');
+      if (typeof outcome === 'object') return refuseToken(reply, outcome.refused);
+      return sendJson(reply, { status: 1 });
+    },
+  );
 
-  app.post('/quorveladmin_syncremotewithlocal.php', async (req, reply) => {
-    const merchantId = await requireSession(ctx, req, reply);
-    if (merchantId === null) return reply;
-    const form = readEndpointForm(req.body, 'quorveladmin_syncremotewithlocal.php', { idprovider: idMax });
-    if (!form.ok) return refuse(reply, 400, form.error);
-    if (!isSessionMerchant(form.value.idprovider, merchantId)) return refuseOtherMerchant(reply);
-    return sendJson(reply, await listCards(ctx, merchantId));
-  });
+  postForMerchant(
+    app,
+    ctx,
+    'quorveladmin_syncremotewithlocal.php',
+    { fields: { idprovider: idMax } },
+    async (merchantId, form, _req, reply) => {
+      if (!isSessionMerchant(form.idprovider, merchantId)) return refuseOtherMerchant(reply);
+      return sendJson(reply, await listCards(ctx, merchantId));
+    },
+  );
 
-  app.post('/verifyaddnewclientcard.php', async (req, reply) => {
-    const merchantId = await requireSession(ctx, req, reply);
-    if (merchantId === null) return reply;
-    const form = readEndpointForm(req.body, 'verifyaddnewclientcard.php', {
-      cardnumber: cardMax,
-      idprovider: idMax,
-    });
-    if (!form.ok) return refuse(reply, 400, form.error);
-    if (!isSessionMerchant(form.value.idprovider, merchantId)) return refuseOtherMerchant(reply);
-    return sendJson(reply, (await lookupCard(ctx, form.value.cardnumber)) ?? { status: 'ERROR' });
-  });
+  // A lookup names a card's holder: a merchant may look up as many as a person at a counter adds,
+  // and no more, so nobody lists the service's clients by trying every number.
+  const lookups = requestLimiter(ctx, 'lookup/merchant', withDefaults(rateLimits).lookups);
+  postForMerchant(
+    app,
+    ctx,
+    'verifyaddnewclientcard.php',
+    { fields: { cardnumber: cardMax, idprovider: idMax } },
+    async (merchantId, form, _req, reply) => {
+      if (!isSessionMerchant(form.idprovider, merchantId)) return refuseOtherMerchant(reply);
+      const wait = await lookups.take(String(merchantId));
+      if (wait !== null) return refuseRateLimited(reply, wait);
+      return sendJson(reply, (await lookupCard(ctx, form.cardnumber)) ?? { status: 'ERROR' });
+    },
+  );
 
-  app.post('/removeclientadmin.php', async (req, reply) => {
-    const merchantId = await requireSession(ctx, req, reply);
-    if (merchantId === null) return reply;
-    const form = readEndpointForm(req.body, 'removeclientadmin.php', {
-      idprovider: idMax,
-      cardnumber: cardMax,
-    });
-    if (!form.ok) return refuse(reply, 400, form.error);
-    if (!isSessionMerchant(form.value.idprovider, merchantId)) return refuseOtherMerchant(reply);
-    return sendJson(reply, await removeCard(ctx, merchantId, form.value.cardnumber));
-  });
+  postForMerchant(
+    app,
+    ctx,
+    'removeclientadmin.php',
+    { fields: { idprovider: idMax, cardnumber: cardMax } },
+    async (merchantId, form, _req, reply) => {
+      if (!isSessionMerchant(form.idprovider, merchantId)) return refuseOtherMerchant(reply);
+      return sendJson(reply, await removeCard(ctx, merchantId, form.cardnumber));
+    },
+  );
 
-  app.post('/send_message.php', async (req, reply) => {
-    const merchantId = await requireSession(ctx, req, reply);
-    if (merchantId === null) return reply;
-    const form = readEndpointForm(req.body, 'send_message.php', {
-      message: messageMax,
-      title: titleMax,
-      regId: pushIdMax,
-    });
-    if (!form.ok) return refuse(reply, 400, form.error);
-    const { message, title, regId } = form.value;
-    return sendJson(reply, { status: await sendToOne(ctx, merchantId, message, title, regId) });
-  });
+  postForMerchant(
+    app,
+    ctx,
+    'send_message.php',
+    { fields: { message: messageMax, title: titleMax, regId: pushIdMax }, wire: { regId: ascii } },
+    async (merchantId, { message, title, regId }, _req, reply) =>
+      sendJson(reply, { status: await sendToOne(ctx, merchantId, message, title, regId) }),
+  );
 
-  app.post(
-    '/send_message_all_translate.php',
-    { bodyLimit: pushIdListMax + 16 * 1024 },
-    async (req, reply) => {
-      const merchantId = await requireSession(ctx, req, reply);
-      if (merchantId === null) return reply;
-      const form = readEndpointForm(req.body, 'send_message_all_translate.php', {
-        message: messageMax,
-        title: titleMax,
-        regId: pushIdListMax,
-        idProvider: idMax,
-      });
-      if (!form.ok) return refuse(reply, 400, form.error);
-      const { message, title, regId, idProvider } = form.value;
+  postForMerchant(
+    app,
+    ctx,
+    'send_message_all_translate.php',
+    {
+      fields: { message: messageMax, title: titleMax, regId: pushIdListMax, idProvider: idMax },
+      wire: { regId: 1 },
+    },
+    async (merchantId, { message, title, regId, idProvider }, _req, reply) => {
       if (!isSessionMerchant(idProvider, merchantId)) return refuseOtherMerchant(reply);
       return sendJson(reply, await sendToAll(ctx, merchantId, message, title, regId));
     },
   );
 
-  app.post('/updatelogo.php', async (req, reply) => {
-    const merchantId = await requireSession(ctx, req, reply);
-    if (merchantId === null) return reply;
-    const form = readEndpointForm(req.body, 'updatelogo.php', {
-      appusecounter: 40,
-      idprovider: idMax,
-      platformtype: 300,
-      appversion: 100,
-    });
-    if (!form.ok) return refuse(reply, 400, form.error);
-    const { appusecounter, idprovider, platformtype, appversion } = form.value;
-    if (!isSessionMerchant(idprovider, merchantId)) return refuseOtherMerchant(reply);
-    const usage = await reportUsage(ctx, merchantId, appusecounter, platformtype, appversion);
-    return usage ? sendJson(reply, usage) : refuse(reply, 404, 'no-merchant');
-  });
+  postForMerchant(
+    app,
+    ctx,
+    'updatelogo.php',
+    { fields: { appusecounter: 40, idprovider: idMax, platformtype: 300, appversion: 100 } },
+    async (merchantId, { appusecounter, idprovider, platformtype, appversion }, _req, reply) => {
+      if (!isSessionMerchant(idprovider, merchantId)) return refuseOtherMerchant(reply);
+      const usage = await reportUsage(ctx, merchantId, appusecounter, platformtype, appversion);
+      return usage ? sendJson(reply, usage) : refuse(reply, 404, 'no-merchant');
+    },
+  );
 }

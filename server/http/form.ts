@@ -1,8 +1,9 @@
 // Every endpoint reads exactly the fields the app sends: a missing field, an extra one, a repeated
-// one or an overlong value refuses the whole request before anything is looked up or written.
+// one, an overlong value or one holding a control character refuses the whole request before anything is looked up or written.
 
 import { err, ok, type Result } from '../result';
 import { endpointIndex, type EndpointName, type FieldName } from '../../protocol/endpoints';
+import { holdsControlCharacter } from '../text';
 
 /** Field names with the longest value each may carry. */
 export type FormFields = Record<string, number>;
@@ -22,6 +23,7 @@ export function readForm<S extends FormFields>(
     if (typeof value !== 'string')
       return err(value === undefined ? `missing field ${name}` : `field ${name} given twice`);
     if (value.length > max) return err(`field ${name} is too long`);
+    if (holdsControlCharacter(value)) return err(`field ${name} holds a control character`);
     out[name as keyof S] = value;
   }
   return ok(out);

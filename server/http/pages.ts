@@ -7,6 +7,7 @@ import { activateByCode } from '../accounts/activation';
 import { confirmPasswordReset } from '../accounts/passwords-change';
 import type { ServerContext } from '../context';
 import { readForm } from './form';
+import { formBodyLimit } from './routes';
 
 const escapeHtml = (text: string): string =>
   text.replace(
@@ -31,6 +32,9 @@ function codeForm(action: string, code: string, button: string): string {
   );
 }
 
+const codeFields = { code: 100 };
+const codeBodyLimit = formBodyLimit({ fields: codeFields });
+
 const queryCode = (query: unknown): string => {
   const code = (query as Record<string, unknown> | null)?.code;
   return typeof code === 'string' ? code.slice(0, 100) : '';
@@ -45,8 +49,8 @@ export function registerAccountPages(app: FastifyInstance, ctx: ServerContext): 
       codeForm('/account/activate', queryCode(req.query), 'Activate'),
     ),
   );
-  app.post('/account/activate', async (req, reply) => {
-    const form = readForm(req.body, { code: 100 });
+  app.post('/account/activate', { bodyLimit: codeBodyLimit }, async (req, reply) => {
+    const form = readForm(req.body, codeFields);
     if (!form.ok) return page(reply, 400, 'Activation failed', '<p>The form was not understood.</p>');
     const outcome = await activateByCode(ctx, form.value.code.trim());
     if (outcome === 'activated') {
@@ -78,8 +82,8 @@ export function registerAccountPages(app: FastifyInstance, ctx: ServerContext): 
         codeForm('/account/reset', queryCode(req.query), 'Use the new password'),
     ),
   );
-  app.post('/account/reset', async (req, reply) => {
-    const form = readForm(req.body, { code: 100 });
+  app.post('/account/reset', { bodyLimit: codeBodyLimit }, async (req, reply) => {
+    const form = readForm(req.body, codeFields);
     if (!form.ok) return page(reply, 400, 'Password not changed', '<p>The form was not understood.</p>');
     const outcome = await confirmPasswordReset(ctx, form.value.code.trim());
     if (outcome === 'changed') {

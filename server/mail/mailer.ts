@@ -41,7 +41,7 @@ export function outboxMailer(dir: string, from: string, log: Log): Mailer {
   return {
     async send(mail) {
       try {
-        mkdirSync(dir, { recursive: true });
+        mkdirSync(dir, { recursive: true, mode: 0o700 });
         const info = await composer.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
         const name = outboxName();
         writeFileSync(path.join(dir, `${name}.eml`), info.message as Buffer, { mode: 0o600 });

@@ -27,7 +27,7 @@ export function outboxPushGateway(dir: string, log: Log): PushGateway {
   return {
     send(push) {
       try {
-        mkdirSync(dir, { recursive: true });
+        mkdirSync(dir, { recursive: true, mode: 0o700 });
         const file = `${outboxName()}.json`;
         const record: OutboxPush = { ...push, file, createdAt: new Date().toISOString() };
         writeFileSync(path.join(dir, file), JSON.stringify(record, null, 2), { mode: 0o600 });

@@ -12,7 +12,11 @@ import { DialogLayer, type InAppDialogs } from './dialog-host';
 import { playMove } from './transitions';
 import { NotEnoughPopups, screens, WelcomePopup } from './screens/index';
 import { closePopupsOfHiddenScreens } from './widgets/popup';
+import { keepFocusInSight } from './widgets/modal-focus';
+import { BusyAnnouncer } from './widgets/busy-announcer';
 import { LanguageNotice } from './widgets/language-notice';
+import { usePageLanguage } from './page-language';
+import './accessibility.css';
 
 const navEntries: ReadonlyArray<[id: string, label: string, target: ScreenId]> = [
   ['menubarhome', 'Home', 'home'],
@@ -26,10 +30,17 @@ function Header() {
   const chrome = ctx.ui.chrome;
   return (
     <header class="app-header" hidden={!chrome.headerShown.value}>
-      <button type="button" class="header-back" aria-label="Back" onClick={() => headerBack(ctx)}>
+      <button
+        type="button"
+        class="header-back"
+        aria-label={ctx.i18n.t('Back')}
+        onClick={() => headerBack(ctx)}
+      >
         ‹
       </button>
-      <h1 class="header-title">{resolveTxt(ctx.i18n, chrome.title.value)}</h1>
+      <h1 id="screentitle" class="header-title">
+        {resolveTxt(ctx.i18n, chrome.title.value)}
+      </h1>
     </header>
   );
 }
@@ -39,7 +50,7 @@ function Footer() {
   const chrome = ctx.ui.chrome;
   return (
     <footer class="app-footer" hidden={!chrome.footerShown.value}>
-      <nav class="navbar">
+      <nav class="navbar" aria-label={ctx.i18n.t('Main screens')}>
         {navEntries.map(([id, label, target]) => (
           <button
             type="button"
@@ -66,8 +77,6 @@ function Overlay() {
     <div
       class={`busy-overlay busy-${shown.variant}`}
       style={{ backgroundColor: `rgba(51, 51, 51, ${shown.opacity})` }}
-      role="status"
-      aria-live="polite"
     >
       <div class="busy-indicator" aria-hidden="true">
         <span />
@@ -115,6 +124,8 @@ function useSwipes(onSwipeSeen: (direction: 'left' | 'right') => void): void {
 function Screens() {
   const ctx = useApp();
   const displayed = useRef(signal<ScreenId | null>(ctx.nav.current.peek())).current;
+  // What had the focus as the screens changed: a control of the screen that went out of sight.
+  const focusedBefore = useRef<Element | null>(null);
   // Followed as each move is made, not a frame later: a move made under the first-wait overlay then
   // shows its screen in the frame that takes the overlay away, and nothing else is on display between.
   useEffect(
@@ -125,8 +136,12 @@ function Screens() {
         const covered = ctx.overlay.shown.peek()?.variant === 'firstwait';
         // A screen whose code is on its way is shown once it can draw, unless another move came first.
         screens[move.to].whenReady(() => {
-          if (ctx.nav.lastMove.peek() === move)
-            playMove(move, () => (displayed.value = move.to), { covered });
+          if (ctx.nav.lastMove.peek() !== move) return;
+          const show = () => {
+            focusedBefore.current = document.activeElement;
+            displayed.value = move.to;
+          };
+          playMove(move, show, { covered });
         });
       }),
     [],
@@ -137,6 +152,8 @@ function Screens() {
   // Once the screens' hidden marks are in the page.
   useLayoutEffect(() => {
     if (main.current) closePopupsOfHiddenScreens(main.current);
+    keepFocusInSight(focusedBefore.current);
+    focusedBefore.current = null;
   }, [shown]);
   return (
     <main class="screens" ref={main}>
@@ -147,6 +164,9 @@ function Screens() {
           class="screen"
           hidden={displayed.value !== id}
           aria-hidden={displayed.value !== id}
+          aria-labelledby="screentitle"
+          // A screen scrolls by itself; with the focus on it, the arrow keys scroll it.
+          tabIndex={0}
         >
           <Screen />
         </section>
@@ -156,6 +176,7 @@ function Screens() {
 }
 
 export function App({ ctx, dialogs }: { ctx: AppContext; dialogs: InAppDialogs }) {
+  usePageLanguage(ctx.i18n);
   return (
     <AppCtx.Provider value={ctx}>
       <div class="app">
@@ -166,6 +187,7 @@ export function App({ ctx, dialogs }: { ctx: AppContext; dialogs: InAppDialogs }
         <NotEnoughPopups />
         <Footer />
         <Overlay />
+        <BusyAnnouncer />
         <DialogLayer host={dialogs} />
       </div>
     </AppCtx.Provider>

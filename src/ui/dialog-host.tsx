@@ -2,8 +2,9 @@
 // browser): one at a time, in the order asked, never blocking the page the way window.alert would.
 
 import { signal } from '@preact/signals';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useDomEffect } from './widgets/dom-effect';
+import { keepTabInside, returnFocus, showModalFrom } from './widgets/modal-focus';
 
 interface Pending {
   message: string;
@@ -47,15 +48,33 @@ export function DialogLayer({ host }: { host: InAppDialogs }) {
     const dialog = ref.current;
     if (!dialog) return;
     const pending = host.queue.value.length > 0;
-    if (pending && !dialog.open) dialog.showModal();
+    if (pending && !dialog.open) showModalFrom(dialog);
     if (!pending && dialog.open) dialog.close();
   });
+  // The dialog opens before its buttons are drawn, so the first of them takes the focus once they are.
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (dialog?.open && !dialog.querySelector(':focus')) dialog.querySelector('button')?.focus();
+  }, [current]);
   return (
-    <dialog ref={ref} class="native-dialog" role="alertdialog" onCancel={(e) => e.preventDefault()}>
+    <dialog
+      ref={ref}
+      class="native-dialog"
+      role="alertdialog"
+      aria-labelledby="nativedialogtitle"
+      aria-describedby="nativedialogmessage"
+      onCancel={(e) => e.preventDefault()}
+      onKeyDown={(e) => keepTabInside(e.currentTarget, e)}
+      onClose={(e) => returnFocus(e.currentTarget)}
+    >
       {current && (
         <>
-          <h2 class="native-dialog-title">{current.title}</h2>
-          <p class="native-dialog-message">{current.message}</p>
+          <h2 id="nativedialogtitle" class="native-dialog-title">
+            {current.title}
+          </h2>
+          <p id="nativedialogmessage" class="native-dialog-message">
+            {current.message}
+          </p>
           <div class="native-dialog-buttons">
             {current.buttons.map((label, i) => (
               <button type="button" class="btn btn-link" key={label} onClick={() => host.answer(i + 1)}>

@@ -5,7 +5,8 @@ export function scrollToSubmit(buttonId: string, options: { restartPulse?: boole
   const button = document.getElementById(buttonId);
   const screen = button?.closest('.screen');
   if (!button || !screen) return;
-  screen.scrollTo({ top: screen.scrollHeight, behavior: 'smooth' });
+  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  screen.scrollTo({ top: screen.scrollHeight, behavior: reduced ? 'instant' : 'smooth' });
   if (options.restartPulse) button.classList.remove('pulse');
   window.setTimeout(() => {
     button.focus();

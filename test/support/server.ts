@@ -16,6 +16,7 @@
 
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,6 +45,8 @@ export interface TestServerOptions {
   rateLimits?: RateLimits;
   /** The server's clock. */
   now?: () => Date;
+  /** Settings beyond those of .env.test. */
+  settings?: Partial<ServerSettings>;
   log?: Log;
 }
 
@@ -79,8 +82,16 @@ export interface TestServer {
   confirm(cardNumber: string, providerId: string | number): Promise<void>;
   setPush(cardNumber: string, pushId: string, platform: 'android' | 'ios'): Promise<void>;
   activate(email: string): Promise<void>;
-  /** A form POST to an endpoint, fields in the order given, with the session as Bearer when given. */
-  post(endpoint: string, fields: Record<string, string | number>, session?: string): Promise<HttpResult>;
+  /**
+   * A form POST to an endpoint, fields in the order given, with the session as Bearer when given;
+   * from another loopback client address (such as 127.0.0.2) when `from` names one.
+   */
+  post(
+    endpoint: string,
+    fields: Record<string, string | number>,
+    session?: string,
+    from?: string,
+  ): Promise<HttpResult>;
   /** Seals fields as the app does, with the sync or the account pass phrase. */
   seal(fields: (string | number | null)[], phrase: 'sync' | 'account', at?: Date): string;
   /** Registers through the endpoint with the app's escaping, then activates through the CLI. */
@@ -116,6 +127,35 @@ export function registrationFields(input: MerchantInput, logo = 'https://logo.ex
   ];
 }
 
+/** A POST from a chosen local address: fetch cannot pick the address it connects from. */
+function postFrom(
+  localAddress: string,
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<HttpResult> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: 'POST', headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        const replyHeaders = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') replyHeaders.set(k, v);
+        resolve({ status: res.statusCode ?? 0, json, text, headers: replyHeaders });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qv-server-'));
   const env = readEnvFiles(repoRoot, ['.env.test']);
@@ -124,7 +164,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     repoRoot,
   );
   if (!resolved.ok) throw new Error(resolved.error);
-  const settings = resolved.value;
+  const settings = { ...resolved.value, ...options.settings };
   const dist = options.distDir ?? path.join(repoRoot, 'dist');
   const serveApp = options.serveApp ?? existsSync(path.join(dist, 'index.html'));
   const started = await startServer({
@@ -135,6 +175,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     rateLimits: options.rateLimits ?? {
       perAddress: { max: 1000, windowMs: 60_000 },
       perClient: { max: 1000, windowMs: 60_000 },
+      lookups: [{ max: 100_000, windowMs: 60_000 }],
+      mailsPerAddress: { max: 1000, windowMs: 60_000 },
     },
     ...(options.now ? { now: options.now } : {}),
   });
@@ -155,12 +197,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     endpoint: string,
     fields: Record<string, string | number>,
     session?: string,
+    from?: string,
   ): Promise<HttpResult> => {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
     const headers: Record<string, string> = {
       'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
     };
     if (session) headers.authorization = `Bearer ${session}`;
+    if (from) return postFrom(from, running.url + endpoint, headers, body.toString());
     const res = await fetch(running.url + endpoint, { method: 'POST', headers, body: body.toString() });
     const text = await res.text();
     let json: unknown;

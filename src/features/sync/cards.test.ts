@@ -10,6 +10,7 @@ import {
 } from '../../../test/support/fixtures';
 import { hideBusyAndSynchronizeCards } from './cards';
 import { deviceIdOf } from '../../platform/net/hashes';
+import { logout } from '../account/logout';
 
 const upload = 'quorveladmin_synclocalwithremote.php';
 const download = 'quorveladmin_syncremotewithlocal.php';
@@ -123,6 +124,10 @@ describe('card synchronization', () => {
     ['a server error', (r) => r.fail({ kind: 'server-error', status: 503 })],
     ['too many attempts', (r) => r.fail({ kind: 'rate-limited', status: 429, retryAfterSeconds: 30 })],
     ['an answer that is no JSON', (r) => r.fail({ kind: 'not-json', status: 200 })],
+    [
+      'a refusal as stale, a newer upload having come first',
+      (r) => r.fail({ kind: 'refused', status: 409, reason: 'upload-stale' }),
+    ],
   ])('keeps the mark and downloads nothing after %s', async (_, respond) => {
     const { ctx, server } = await setUp([marked('101')]);
     hideBusyAndSynchronizeCards(ctx);
@@ -133,6 +138,10 @@ describe('card synchronization', () => {
     expect((await rows(ctx))[0]!['FLGRWL']).toBe('0');
     expect(ctx.ui.cardholders_list.refused.changes.value).toEqual([]);
     expect(ctx.state.cardSync.running).toBe(false);
+    // The next synchronization seals the row again and sends it.
+    hideBusyAndSynchronizeCards(ctx);
+    await settle(ctx);
+    expect(server.pending(upload)).toHaveLength(1);
   });
 
   it.each<[string, (r: HeldRequest) => void, { reason: string | null; status: number }]>([
@@ -322,6 +331,20 @@ describe('card synchronization', () => {
     server.pending(download)[0]!.answer([downloadedCard('101')]);
     await settle(ctx);
     expect(server.pending()).toHaveLength(0);
+    expect(ctx.state.cardSync).toEqual({ running: false, again: false });
+  });
+
+  it('drops one asked for before a logout: nothing goes out for no merchant', async () => {
+    const { ctx, server } = await setUp([{ qcardnumber: '200' }]);
+    hideBusyAndSynchronizeCards(ctx);
+    await settle(ctx);
+    hideBusyAndSynchronizeCards(ctx);
+    logout(ctx);
+    await settle(ctx);
+    server.pending(download)[0]!.answer([downloadedCard('200')]);
+    await settle(ctx);
+    expect(server.pending()).toEqual([]);
+    expect(await query(ctx, ["SELECT name FROM sqlite_master WHERE name = 'QCARDNUMBER'"])).toEqual([]);
     expect(ctx.state.cardSync).toEqual({ running: false, again: false });
   });
 });

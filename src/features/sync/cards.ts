@@ -3,10 +3,12 @@
 // and set aside, is the merchant's whole card list downloaded and put in place of the local rows, in
 // one transaction. The client list is drawn at every end. No change made at the counter may be lost
 // on the way, nor dropped without the merchant seeing it:
-// - an upload without an answer, or answered "later" (5xx, 429), keeps its mark for the next run;
-//   one the server refuses (4xx with a reason) is set aside with that reason and shown;
+// - an upload without an answer, or answered "later" (5xx, 429, or refused as stale: the server took
+//   a newer upload of the card since it was sealed), keeps its mark for the next run, which seals the
+//   row anew; one the server refuses for any other reason (4xx) is set aside with it and shown;
 // - one synchronization runs at a time (uploads carry whole counts, so an older upload landing after
-//   a newer one would put an old count back on the server); one asked for meanwhile runs after it;
+//   a newer one would put an old count back on the server); one asked for meanwhile runs after it,
+//   unless the merchant logged out in between;
 // - rows changed while the download was in flight keep their local values and their mark;
 // - a reply that is not a list of cards, or that names a card twice, replaces nothing.
 // The download's reply is read and checked by the database engine, in its Worker in a browser: at
@@ -21,6 +23,7 @@ import { memberEquals, replyMember } from '../../platform/net/loose';
 import { endSession } from '../../core/session-end';
 import type { DownloadedCard } from '../../../protocol/replies';
 import { redrawClientList } from './client-list';
+import { merchantLoaded } from '../../core/state';
 import { setAsideRefusedChange, showRefusedChanges, type Refusal } from './refused-changes';
 
 /** What a marked row held when its upload was built: the counts the server got from this run. */
@@ -75,7 +78,9 @@ function finish(ctx: AppContext): void {
   showRefusedChanges(ctx);
   if (!sync.again) return;
   sync.again = false;
-  runSync(ctx);
+  // One asked for before a logout would go out for no merchant and be refused as a lost session;
+  // a login asks for its own.
+  if (merchantLoaded(ctx.state)) runSync(ctx);
 }
 
 /** How one upload ended, for the synchronization that sent it. */
@@ -127,6 +132,8 @@ export function uploadMarkedCards(ctx: AppContext, rows: readonly Row[], generat
 }
 
 const uploadEndpoint = 'quorveladmin_synclocalwithremote.php';
+/** The server's reason for an upload sealed before one it took since. */
+const staleUpload = 'upload-stale';
 
 /** Seals one card row's counts with the server's time as best known, and sends them. */
 function uploadCard(
@@ -177,7 +184,7 @@ function uploadCard(
     },
     (failure) => {
       if (failure.kind === 'session-ended') return done('session-ended');
-      if (failure.kind !== 'refused') return done('retry-later');
+      if (failure.kind !== 'refused' || failure.reason === staleUpload) return done('retry-later');
       // The refusal's own answer told the server's time: sealed again with it, the record may pass.
       const clockLearnt = ctx.serverClock.offsetMs !== offsetWhenSealed;
       if (failure.reason === 'token-clock-skew' && clockLearnt && !resent)

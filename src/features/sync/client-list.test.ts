@@ -221,4 +221,26 @@ describe('reading a long list from the card rows', () => {
       .map(({ card }) => card.qcardnumber);
     expect(ctx.ui.cardholders_list.entries.value.map((e) => e.cardnumber)).toEqual(expected);
   });
+
+  it('shows an empty list part by part, and swaps a list on display for the new one once it is whole', async () => {
+    const ctx = testContext();
+    const shown: number[] = [];
+    ctx.ui.cardholders_list.entries.subscribe((entries) => shown.push(entries.length));
+    await storeCards(
+      ctx,
+      Array.from({ length: 2_500 }, (_, i) => ({ qcardnumber: `a${i}` })),
+    );
+    redrawClientList(ctx);
+    await settle(ctx);
+    expect(shown).toEqual([0, 200, 1_200, 2_200, 2_500]);
+    shown.length = 0;
+    await storeCards(
+      ctx,
+      Array.from({ length: 1_500 }, (_, i) => ({ qcardnumber: `b${i}` })),
+    );
+    redrawClientList(ctx);
+    await settle(ctx);
+    expect(shown).toEqual([1_500]);
+    expect(ctx.ui.cardholders_list.entries.value[0]?.cardnumber).toBe('b0');
+  });
 });

@@ -92,28 +92,32 @@ function nextPart(last: Row | null): [sql: string, args: SqlValue[], size: numbe
 
 /**
  * Redraws the client list from the card rows. The rows are read in parts, one round trip to the
- * database each, inside one transaction so that every part is of the same rows: the first part
- * shows at once, and the page's thread never takes in tens of thousands of rows in one task. A
- * failed read leaves the list as it was.
+ * database each, inside one transaction so that every part is of the same rows, and the page's
+ * thread never takes in tens of thousands of rows in one task. An empty list shows the first part
+ * at once; a list on display keeps showing until the new one is whole, so that it never shrinks to
+ * a part of itself under the merchant's finger (or the keyboard's focus). A failed read leaves the
+ * list as it was.
  */
 export function redrawClientList(ctx: AppContext): void {
   applyLoyaltyLayout(ctx);
   const before = ctx.ui.cardholders_list.entries.peek();
-  let add: ((rows: readonly Row[]) => boolean) | undefined;
+  const shown = before.length === 0 ? 'as built' : 'when whole';
+  let drawing: Drawing | undefined;
   const readAfter = (tx: Tx, last: Row | null) => {
     const [sql, args, size] = nextPart(last);
     tx.executeSql(sql, args, (next, result) => {
-      add ??= beginDrawing(ctx);
+      drawing ??= beginDrawing(ctx, shown);
       // A newer drawing has begun: it reads the rows itself.
-      if (!add(result.rows)) return;
+      if (!drawing.add(result.rows)) return;
       if (result.rows.length === size) readAfter(next, result.rows[size - 1] ?? null);
+      else drawing.end();
     });
   };
   ctx.db.transaction(
     (tx) => readAfter(tx, null),
     (error) => {
       ctx.log.warn(`client list not drawn: ${error.message}`);
-      if (add) ctx.ui.cardholders_list.entries.value = before;
+      if (drawing) ctx.ui.cardholders_list.entries.value = before;
     },
   );
 }
@@ -124,21 +128,44 @@ const laterSlice = 5000;
 /** Leaves the page a frame between slices, so what is built shows before the next slice starts. */
 const sliceGapMs = 16;
 
-/**
- * Begins a drawing of the list: each call puts the entries of more rows after those already in it,
- * and answers false, doing nothing, once a newer drawing has begun, so two drawings never mix.
- */
-function beginDrawing(ctx: Pick<AppContext, 'state' | 'i18n' | 'ui'>): (rows: readonly Row[]) => boolean {
+/** One drawing of the list. A newer drawing stops an older one still building: two never mix. */
+interface Drawing {
+  /** Puts the entries of more rows after those in it; false, doing nothing, once a newer one began. */
+  add(rows: readonly Row[]): boolean;
+  /** The last rows are in: a drawing that waits to be whole is shown now. */
+  end(): void;
+}
+
+function beginDrawing(
+  ctx: Pick<AppContext, 'state' | 'i18n' | 'ui'>,
+  shown: 'as built' | 'when whole',
+): Drawing {
   const list = ctx.ui.cardholders_list;
   const drawing = ++ctx.state.clientListDrawing;
   const build = entryBuilder(ctx);
-  list.visibleLine.value = isPointsMerchant(ctx) ? 'points' : 'coupons';
-  let entries: ListEntry[] | null = null;
-  return (rows) => {
-    if (ctx.state.clientListDrawing !== drawing) return false;
-    entries = entries ? entries.concat(rows.map(build)) : rows.map(build);
+  const line = isPointsMerchant(ctx) ? 'points' : 'coupons';
+  const current = () => ctx.state.clientListDrawing === drawing;
+  let entries: ListEntry[] = [];
+  const show = () => {
+    list.visibleLine.value = line;
     list.entries.value = entries;
-    return true;
+  };
+  return {
+    add(rows) {
+      if (!current()) return false;
+      const built = rows.map(build);
+      if (shown === 'when whole') {
+        for (const entry of built) entries.push(entry);
+        return true;
+      }
+      // Each showing is a new list, so that what draws it sees the change.
+      entries = entries.length === 0 ? built : entries.concat(built);
+      show();
+      return true;
+    },
+    end() {
+      if (current() && shown === 'when whole') show();
+    },
   };
 }
 
@@ -151,11 +178,11 @@ export function drawEntries(
   ctx: Pick<AppContext, 'state' | 'i18n' | 'ui' | 'clock'>,
   rows: readonly Row[],
 ): void {
-  const add = beginDrawing(ctx);
-  add(rows.slice(0, firstSlice));
+  const drawing = beginDrawing(ctx, 'as built');
+  drawing.add(rows.slice(0, firstSlice));
   let built = firstSlice;
   const more = () => {
-    if (!add(rows.slice(built, built + laterSlice))) return;
+    if (!drawing.add(rows.slice(built, built + laterSlice))) return;
     built += laterSlice;
     if (built < rows.length) ctx.clock.setTimeout(more, sliceGapMs);
   };

@@ -329,6 +329,15 @@ const de: LanguageTexts = {
     'Die für einen Bonus nötigen Punkte in Ihrem Profil sind keine Zahl. Öffnen Sie Optionen, dann „Daten ändern“ und korrigieren Sie sie.',
   'The coupons needed for a bonus in your profile is not a number. Open Settings, then "Modify Your Data!", and correct it.':
     'Die für einen Bonus nötigen Coupons in Ihrem Profil sind keine Zahl. Öffnen Sie Optionen, dann „Daten ändern“ und korrigieren Sie sie.',
+
+  // Accessibility
+  'Main screens': 'Hauptbereiche',
+  'No client found': 'Kein Kunde gefunden',
+  '1 client found': '1 Kunde gefunden',
+  '{count} clients found': '{count} Kunden gefunden',
+  'Send your logo by e-mail': 'Ihr Logo per E-Mail senden',
+  'Logo {number}': 'Logo {number}',
+  'A client card as the client app shows it': 'Eine Kundenkarte, wie die Kunden-App sie zeigt',
 };
 
 export default de;

@@ -330,6 +330,16 @@ const es: LanguageTexts = {
     'Los puntos necesarios para un premio en tu perfil no son un número. Abre Ajustes, luego «Modificar tus datos» y corrígelos.',
   'The coupons needed for a bonus in your profile is not a number. Open Settings, then "Modify Your Data!", and correct it.':
     'Los cupones necesarios para un premio en tu perfil no son un número. Abre Ajustes, luego «Modificar tus datos» y corrígelos.',
+
+  // Accessibility
+  'Main screens': 'Pantallas principales',
+  'No client found': 'Ningún cliente encontrado',
+  '1 client found': '1 cliente encontrado',
+  '{count} clients found': '{count} clientes encontrados',
+  'Send your logo by e-mail': 'Envía tu logo por e-mail',
+  'Logo {number}': 'Logo {number}',
+  'A client card as the client app shows it':
+    'Una tarjeta de cliente tal como la muestra la app para clientes',
 };
 
 export default es;

@@ -330,6 +330,15 @@ const fr: LanguageTexts = {
     'Les points nécessaires pour un bonus indiqués dans votre profil ne sont pas un nombre. Ouvrez Réglages, puis « Modifier vos données » et corrigez-les.',
   'The coupons needed for a bonus in your profile is not a number. Open Settings, then "Modify Your Data!", and correct it.':
     'Les coupons nécessaires pour un bonus indiqués dans votre profil ne sont pas un nombre. Ouvrez Réglages, puis « Modifier vos données » et corrigez-les.',
+
+  // Accessibility
+  'Main screens': 'Écrans principaux',
+  'No client found': 'Aucun client trouvé',
+  '1 client found': '1 client trouvé',
+  '{count} clients found': '{count} clients trouvés',
+  'Send your logo by e-mail': 'Envoyer votre logo par e-mail',
+  'Logo {number}': 'Logo {number}',
+  'A client card as the client app shows it': 'Une carte client telle que l’application client l’affiche',
 };
 
 export default fr;

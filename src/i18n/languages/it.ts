@@ -326,6 +326,15 @@ const it: LanguageTexts = {
     'I punti necessari per un bonus nel tuo profilo non sono un numero. Apri Opzioni, poi "Modifica i tuoi dati" e correggili.',
   'The coupons needed for a bonus in your profile is not a number. Open Settings, then "Modify Your Data!", and correct it.':
     'I coupon necessari per un bonus nel tuo profilo non sono un numero. Apri Opzioni, poi "Modifica i tuoi dati" e correggili.',
+
+  // Accessibility
+  'Main screens': 'Schermate principali',
+  'No client found': 'Nessun cliente trovato',
+  '1 client found': '1 cliente trovato',
+  '{count} clients found': '{count} clienti trovati',
+  'Send your logo by e-mail': 'Invia il tuo logo via e-mail',
+  'Logo {number}': 'Logo {number}',
+  'A client card as the client app shows it': 'Una carta cliente come la mostra l’app per i clienti',
 };
 
 export default it;

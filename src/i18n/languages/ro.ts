@@ -333,6 +333,15 @@ const ro: LanguageTexts = {
     'Punctele necesare pentru un bonus din profilul dumneavoastră nu sunt un număr. Deschideți Setări, apoi „Modificați datele” și corectați-le.',
   'The coupons needed for a bonus in your profile is not a number. Open Settings, then "Modify Your Data!", and correct it.':
     'Cupoanele necesare pentru un bonus din profilul dumneavoastră nu sunt un număr. Deschideți Setări, apoi „Modificați datele” și corectați-le.',
+
+  // Accessibility
+  'Main screens': 'Ecrane principale',
+  'No client found': 'Niciun client găsit',
+  '1 client found': '1 client găsit',
+  '{count} clients found': '{count} clienți găsiți',
+  'Send your logo by e-mail': 'Trimiteți logoul prin e-mail',
+  'Logo {number}': 'Logo {number}',
+  'A client card as the client app shows it': 'Un card de client așa cum îl arată aplicația pentru clienți',
 };
 
 export default ro;

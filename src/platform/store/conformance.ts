@@ -207,6 +207,30 @@ export const storeCases: readonly StoreCase[] = [
     },
   },
   {
+    name: 'a failure in the last batch undoes the statements before it in that batch, and earlier batches',
+    async run(open) {
+      const db = open();
+      const insert = insertCard(['qcardnumber', 'FLGRWL']);
+      await exec(db, [cardTable.create], [insert, ['A', 1]]);
+      // Without continuations everything is one batch, the last: the engine is asked to commit it.
+      const oneBatch = await transact(db, (tx) => {
+        tx.executeSql(insert, ['B', 1]);
+        tx.executeSql(insert, ['A', 1]);
+      });
+      same(oneBatch.ok ? undefined : oneBatch.error.code, SqlErrorCode.constraint, 'one batch');
+      same(await cardNumbers(db), ['A'], 'rows after a failing single batch');
+      // A continuation issues the last batch; its failure undoes the first batch too.
+      const twoBatches = await transact(db, (tx) => {
+        tx.executeSql(insert, ['C', 1], (tx2) => {
+          tx2.executeSql(insert, ['D', 1]);
+          tx2.executeSql(insert, ['C', 1]);
+        });
+      });
+      same(twoBatches.ok ? undefined : twoBatches.error.code, SqlErrorCode.constraint, 'two batches');
+      same(await cardNumbers(db), ['A'], 'rows after a failing last batch');
+    },
+  },
+  {
     name: 'one function passed as both failure continuations runs once',
     async run(open) {
       const db = open();
@@ -620,12 +644,10 @@ export const storeCases: readonly StoreCase[] = [
         ['an element without its key', '[{"cardnumber":"9"},{"name":"Ana"}]'],
         ['a key twice, once as a number', '[{"cardnumber":"9"},{"cardnumber":9}]'],
       ] as const) {
-        const outcome = await transact(db, (tx) => {
-          tx.executeSql('DELETE FROM QCARDNUMBER');
-          tx.executeForEach(insert, each(bytes(text)));
-        });
+        const outcome = await transact(db, (tx) => tx.executeForEach(insert, each(bytes(text))));
         same(outcome.ok, false, `${what} fails`);
-        same(await cardNumbers(db, 'ORDER BY rowid'), ['1', 2, '4'], `${what} changes nothing`);
+        // Checked before anything is inserted: not even the sound elements ahead of a bad one.
+        same(await cardNumbers(db, 'ORDER BY rowid'), ['1', 2, '4'], `${what} inserts nothing`);
       }
     },
   },

@@ -10,9 +10,9 @@ export function AddClient() {
   const m = ctx.ui.addaaclientpop;
   return (
     <div class="screen-content addclient">
-      <h3 id="addaaclientpoph3">
+      <h2 id="addaaclientpoph3">
         {t('Enter the card number from the client application without preceding zeroes.')}
-      </h3>
+      </h2>
       <p id="addaaclientpopp">
         {t('The client must have the QuorvelCard - Client app installed on his/her device.')}
       </p>

@@ -107,9 +107,9 @@ export function ClientPage() {
   return (
     <div class="screen-content clientpage" ref={content}>
       <section class="card-panel card-summary">
-        <h3 id="clientpageliname" class="panel-heading">
+        <h2 id="clientpageliname" class="panel-heading">
           {t('Card Number and Client Name')}
-        </h3>
+        </h2>
         <p id="licardnr" class="card-number">
           {page.licardnr.value}
         </p>
@@ -117,15 +117,15 @@ export function ClientPage() {
           {page.lifullname.value}
         </p>
         <Shown toggle={page.numberofcuppons} class="count-block">
-          <h3 id="numberofcuppons" class="panel-heading">
+          <h2 id="numberofcuppons" class="panel-heading">
             {t('Number of Coupons:')}
-          </h3>
+          </h2>
           <CountLine id="noofcuppons" count={page.noofcuppons} limit={page.cuppons_limit} />
         </Shown>
         <Shown toggle={page.numberofpoints} class="count-block">
-          <h3 id="numberofpoints" class="panel-heading">
+          <h2 id="numberofpoints" class="panel-heading">
             {t('Number of Points:')}
-          </h3>
+          </h2>
           <CountLine id="noofpoints" count={page.noofpoints} limit={page.points_limit} />
         </Shown>
       </section>
@@ -160,9 +160,9 @@ export function ClientPage() {
 
       <section class="card-panel">
         <div class="times-used">
-          <h3 id="clientpagequorvelused" class="panel-heading">
+          <h2 id="clientpagequorvelused" class="panel-heading">
             {t('Quorvel Used:')}
-          </h3>
+          </h2>
           <p class="times-line">
             <span id="quorvelusedno">{page.quorvelusedno.value}</span>{' '}
             <span id="clientpagetimes">{t('Times')}</span>
@@ -179,9 +179,9 @@ export function ClientPage() {
           </Button>
         </Shown>
         <div class="issuance">
-          <h3 id="clientpagefirstdate" class="panel-heading">
+          <h2 id="clientpagefirstdate" class="panel-heading">
             {t('Card issuance date:')}
-          </h3>
+          </h2>
           <p id="firstclientdate">{page.firstclientdate.value}</p>
         </div>
       </section>
@@ -264,7 +264,11 @@ export function ClientPage() {
       <ConfirmPopup
         id="confirmcupponsdialog"
         model={page.confirmcupponsdialog}
-        title={<span id="confirmcupponsdialog1">Add 1 Coupon</span>}
+        title={
+          <span id="confirmcupponsdialog1" lang="en">
+            Add 1 Coupon
+          </span>
+        }
         body={
           <span id="confirmcupponsdialog2">
             <Markup

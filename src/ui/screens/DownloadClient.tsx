@@ -28,7 +28,7 @@ export function DownloadClient() {
   const m = ctx.ui.downloadclient;
   const providerId = (
     <span id="provideridclient" class={`provider-id ${m.highlighted.value ? 'provider-id-highlighted' : ''}`}>
-      {m.provideridclient.value ?? 'Available after login'}
+      {m.provideridclient.value ?? <span lang="en">Available after login</span>}
     </span>
   );
   return (
@@ -54,7 +54,14 @@ export function DownloadClient() {
         {t('Or they can search GooglePlay or Appstore for "Quorvel Card Client""')}
       </h3>
       <p id="downloadclientp2">{t('Card should look like this on their phone:')}</p>
-      <img id="samplecard" class="sample-card" src={sampleCard} alt="" width={240} height={400} />
+      <img
+        id="samplecard"
+        class="sample-card"
+        src={sampleCard}
+        alt={t('A client card as the client app shows it')}
+        width={240}
+        height={400}
+      />
     </div>
   );
 }

@@ -37,12 +37,22 @@ export function Home() {
         <h2 id="firstpagename" class="merchant-name">
           {home.firstpagename.value ?? 'Company Name'}
         </h2>
-        <LogoPicture
-          id="firstpagelogo"
-          class={`merchant-logo ${home.logoTappable.value ? 'tappable' : ''}`}
-          address={home.firstpagelogoDrawn.value}
-          onClick={() => home.logoTappable.peek() && openLogoPopup(ctx)}
-        />
+        {home.logoTappable.value ? (
+          <button
+            type="button"
+            class="merchant-logo-button"
+            aria-label={t('Your logo')}
+            onClick={() => openLogoPopup(ctx)}
+          >
+            <LogoPicture
+              id="firstpagelogo"
+              class="merchant-logo tappable"
+              address={home.firstpagelogoDrawn.value}
+            />
+          </button>
+        ) : (
+          <LogoPicture id="firstpagelogo" class="merchant-logo" address={home.firstpagelogoDrawn.value} />
+        )}
       </div>
       <Shown toggle={home.loginbuttons} id="loginbuttons" class="button-stack">
         <Button id="btnreadregisterapp" variant="highlight" onClick={openManual}>
@@ -76,7 +86,7 @@ export function Home() {
         </Button>
       </div>
 
-      <Popup id="languageselectpopup" model={home.languageselectpopup}>
+      <Popup id="languageselectpopup" model={home.languageselectpopup} label={t('Change App Language!')}>
         <ul class="language-list">
           {languages.map(([id, title, line, code]) => (
             <li key={id}>
@@ -122,8 +132,8 @@ export function Home() {
       </Popup>
 
       {/* The password change ends on this screen, logged out, and says so here. */}
-      <Popup id="Passwordchanged" model={ctx.ui.passwordchange.Passwordchanged}>
-        <h3 class="popup-heading">{'Password changed!'}</h3>
+      <Popup id="Passwordchanged" model={ctx.ui.passwordchange.Passwordchanged} lang="en">
+        <h2 class="popup-heading">{'Password changed!'}</h2>
         <p>{'Your password was changed. Please log in again with your new password.'}</p>
         <Button variant="primary" onClick={() => (ctx.ui.passwordchange.Passwordchanged.open.value = false)}>
           OK

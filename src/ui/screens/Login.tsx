@@ -44,7 +44,12 @@ export function Login() {
           {t('** Make sure you activated your account before login!')}
         </p>
         <div class="button-stack">
-          <Button id="btnlogin" variant="primary" onClick={() => login(ctx)}>
+          <Button
+            id="btnlogin"
+            variant="primary"
+            onClick={() => login(ctx)}
+            lang={unblock ? 'en' : undefined}
+          >
             {unblock ? 'Unblock' : t('Login')}
           </Button>
           <div class="button-stack" hidden={unblock}>
@@ -59,7 +64,7 @@ export function Login() {
       </Form>
 
       <Popup id="WrongSignIn" model={m.WrongSignIn}>
-        <h3 class="popup-heading">{t('Sorry! Login Failed...')}</h3>
+        <h2 class="popup-heading">{t('Sorry! Login Failed...')}</h2>
         <p>
           <Markup
             text={t(
@@ -73,7 +78,7 @@ export function Login() {
       </Popup>
 
       <Popup id="WrongUnblockCode" model={m.WrongUnblockCode}>
-        <h3 class="popup-heading">{t('The unblock code is wrong!')}</h3>
+        <h2 class="popup-heading">{t('The unblock code is wrong!')}</h2>
         <p>
           <Markup
             text={t(
@@ -90,7 +95,7 @@ export function Login() {
       </Popup>
 
       <Popup id="AccountBlocked" model={m.AccountBlocked}>
-        <h3 class="popup-heading">{t('Sorry! Your account was blocked...')}</h3>
+        <h2 class="popup-heading">{t('Sorry! Your account was blocked...')}</h2>
         <p>
           <Markup
             text={t(
@@ -104,7 +109,7 @@ export function Login() {
       </Popup>
 
       <Popup id="AccountDEBlocked" model={m.AccountDEBlocked}>
-        <h3 class="popup-heading">{t('Congratulation! Your account has unblocked.')}</h3>
+        <h2 class="popup-heading">{t('Congratulation! Your account has unblocked.')}</h2>
         <p>{t('Your account was successfully unblocked!')}</p>
         <Button variant="primary" onClick={closeOf(m.AccountDEBlocked)}>
           OK
@@ -112,9 +117,9 @@ export function Login() {
       </Popup>
 
       <Popup id="AccountNotActive" model={m.AccountNotActive}>
-        <h3 id="AccountNotActivepop2" class="popup-heading">
+        <h2 id="AccountNotActivepop2" class="popup-heading">
           {t('Your account is registred but not active.')}
-        </h3>
+        </h2>
         <p id="AccountNotActivepop3">
           <Markup
             text={t(
@@ -134,16 +139,16 @@ export function Login() {
           >
             {t('Resend')}
           </Button>
-          <Button id="close-application" onClick={closeOf(m.AccountNotActive)}>
+          <Button id="close-application" onClick={closeOf(m.AccountNotActive)} lang="en">
             Close
           </Button>
         </div>
       </Popup>
 
       <Popup id="ReSendAcctivationAccEmail" model={m.ReSendAcctivationAccEmail}>
-        <h3 class="popup-heading text-green">
+        <h2 class="popup-heading text-green">
           <Markup text={t('Account activation email<br>was successfully resent!')} />
-        </h3>
+        </h2>
         <p id="lblReSendAcctivationAccEmail1">
           {t(
             'An email with the activation code was sent to the address you indicated in the registration form. In order to activate your account please read carefully the instructions.',
@@ -163,14 +168,19 @@ export function Login() {
       </Popup>
 
       <Popup id="resetpasswordpopup" model={m.resetpasswordpopup}>
-        <h3 class="popup-heading">{t('Password reset confirmation')}</h3>
+        <h2 class="popup-heading">{t('Password reset confirmation')}</h2>
         <p>
           {t(
             "You'll receive an email with newly generated password! After Login it is advised to change your password in settings page.",
           )}
         </p>
         <div class="button-row">
-          <Button id="confirmresetpassword" variant="primary" onClick={() => confirmPasswordReset(ctx)}>
+          <Button
+            id="confirmresetpassword"
+            variant="primary"
+            onClick={() => confirmPasswordReset(ctx)}
+            lang="en"
+          >
             Accept
           </Button>
           <Button class="cancel-button-cls" onClick={closeOf(m.resetpasswordpopup)}>
@@ -180,7 +190,7 @@ export function Login() {
       </Popup>
 
       <Popup id="resetpasswordpopupnoemail" model={m.resetpasswordpopupnoemail}>
-        <h3 class="popup-heading">{t('Enter a valid Email:')}</h3>
+        <h2 class="popup-heading">{t('Enter a valid Email:')}</h2>
         <p>
           {t(
             'Password reset require the email address you used for login first time! Please enter your valid email address!',
@@ -191,8 +201,8 @@ export function Login() {
         </Button>
       </Popup>
 
-      <Popup id="resetpasswordpopupnoconnection" model={m.resetpasswordpopupnoconnection}>
-        <h3 class="popup-heading">{'Enter a valid Email:'}</h3>
+      <Popup id="resetpasswordpopupnoconnection" model={m.resetpasswordpopupnoconnection} lang="en">
+        <h2 class="popup-heading">{'Enter a valid Email:'}</h2>
         <p>
           {
             'Password reset require the email address you used for login first time! Please enter your valid email address!'
@@ -203,8 +213,8 @@ export function Login() {
         </Button>
       </Popup>
 
-      <Popup id="resetpasswordpopupemailsent" model={m.resetpasswordpopupemailsent}>
-        <h3 class="popup-heading">{'Email Sent!!'}</h3>
+      <Popup id="resetpasswordpopupemailsent" model={m.resetpasswordpopupemailsent} lang="en">
+        <h2 class="popup-heading">{'Email Sent!!'}</h2>
         <p>
           {
             'An email with new password was sent to your email address. Please change the password after login!'

@@ -48,6 +48,8 @@ export function Messages() {
           label={<span id="labelmessagetoall">{t('Message:')}</span>}
           onKeyDown={(e) => {
             if (e.key !== 'Tab' && e.key !== 'Enter') return;
+            // Shift+Tab still goes back to the title: only the way forward leads to Send To All.
+            if (e.key === 'Tab' && e.shiftKey) return;
             e.preventDefault();
             goToSendToAll();
           }}
@@ -69,7 +71,7 @@ export function Messages() {
       </Shown>
 
       <Popup id="confirmmessagetoallpop" model={confirm}>
-        <h3 id="confirmmessagetoallpop1">{t('Send this push message to all your confirmed clients?')}</h3>
+        <h2 id="confirmmessagetoallpop1">{t('Send this push message to all your confirmed clients?')}</h2>
         <div class="message-preview">
           <p id="confirmmessagetoalltitle" class="preview-title">
             {confirm.title.value}

@@ -100,7 +100,7 @@ export function Modify() {
           field={m.urlwww}
           inputMode="url"
           maxLength={150}
-          label="Web Address"
+          label={<span lang="en">Web Address</span>}
           placeholder={sampleUrl}
         />
         <Input
@@ -108,7 +108,7 @@ export function Modify() {
           field={m.urlfacebook}
           inputMode="url"
           maxLength={150}
-          label="Facebook Page:"
+          label={<span lang="en">Facebook Page:</span>}
           placeholder={`${ctx.settings.facebookPagePrefix}pagename...`}
           onKeyUp={() => keepFacebookPrefix(ctx, m.urlfacebook)}
           onPaste={() => pasteIntoFacebookField(ctx, m.urlfacebook)}
@@ -134,9 +134,9 @@ export function Modify() {
       </Form>
 
       <Popup id="modifysuccess" model={m.modifysuccess}>
-        <h3 id="modifysuccess1" class="popup-heading">
+        <h2 id="modifysuccess1" class="popup-heading">
           {t('Modify Succesful!')}
-        </h3>
+        </h2>
         <p id="modifysuccess2">
           {t("Your data was succesufully modified! All your clients we'll receive your new data!")}
         </p>
@@ -170,7 +170,7 @@ export function Modify() {
         id="modifpglogoemailpop"
         model={m.modifpglogoemailpop}
         buttonId="btnthankyou"
-        buttonLabel="THANK YOU!"
+        buttonLabel={<span lang="en">THANK YOU!</span>}
       />
     </div>
   );

@@ -23,7 +23,7 @@ export function PasswordChange() {
       </form>
 
       <Popup id="WrongPassChange" model={m.WrongPassChange}>
-        <h3 class="popup-heading">{t('Password Change Failed')}</h3>
+        <h2 class="popup-heading">{t('Password Change Failed')}</h2>
         <p>
           <Markup
             text={t(

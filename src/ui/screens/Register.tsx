@@ -176,7 +176,8 @@ export function Register() {
           maxLength={99}
           {...labelled('Discount Description')}
         />
-        <div class="visually-hidden">
+        {/* Out of sight, so out of the tab order and of what a screen reader reads too. */}
+        <div class="visually-hidden" inert>
           <Input id="vatnr" field={m.vatnr} {...labelled('VAT number')} />
         </div>
         <Input id="pswd" field={m.pswd} type="password" {...labelled('Password')} />
@@ -196,9 +197,9 @@ export function Register() {
       </Form>
 
       <Popup id="WrongdataRegister" model={m.WrongdataRegister} closable className="corner-close">
-        <h3 id="Wrongdata1" class="popup-heading">
+        <h2 id="Wrongdata1" class="popup-heading">
           {t('Register Failed')}
-        </h3>
+        </h2>
         <p id="Wrongdata2">{t('Check if you entered all the required fields.')}</p>
         <Button variant="primary" onClick={closeOf(m.WrongdataRegister)}>
           OK
@@ -206,21 +207,21 @@ export function Register() {
       </Popup>
 
       <Popup id="help" model={m.help} closable className="corner-close">
-        <h3 id="help1" class="popup-heading">
+        <h2 id="help1" class="popup-heading">
           {t('Coupons: Reward your customers by number of visits to your store!')}
-        </h3>
-        <h3 id="help2" class="popup-heading">
+        </h2>
+        <h2 id="help2" class="popup-heading">
           {t('Points: Your customers receive points for the money they spend in your store!')}
-        </h3>
+        </h2>
         <Button variant="primary" onClick={closeOf(m.help)}>
           OK
         </Button>
       </Popup>
 
       <Popup id="helpperiod" model={m.helpperiod} closable className="corner-close">
-        <h3 id="helpperiod1" class="popup-heading">
+        <h2 id="helpperiod1" class="popup-heading">
           {t('Expiry period:')}
-        </h3>
+        </h2>
         <p id="helpperiod2">
           {t(
             'The maximum time period your client has to use aquired Coupons/Points! After this period points or coupons older than the selected period are deleted.',
@@ -232,7 +233,7 @@ export function Register() {
       </Popup>
 
       <Popup id="AccountAllreadyExist" model={m.AccountAllreadyExist} closable className="corner-close">
-        <h3 class="popup-heading">{t('This account already registered!')}</h3>
+        <h2 class="popup-heading">{t('This account already registered!')}</h2>
         <p>
           {t(
             'Please try to use another email address and create a new account. If it is your account, activate it from email or recover your password in login page.',
@@ -243,8 +244,8 @@ export function Register() {
         </Button>
       </Popup>
 
-      <Popup id="AccountCreationError" model={m.AccountCreationError}>
-        <h3 class="popup-heading">{'ERROR on creation of the account!'}</h3>
+      <Popup id="AccountCreationError" model={m.AccountCreationError} lang="en">
+        <h2 class="popup-heading">{'ERROR on creation of the account!'}</h2>
         <p>{'Please check the internet connection and/or try later.'}</p>
         <Button variant="primary" onClick={closeOf(m.AccountCreationError)}>
           OK
@@ -252,9 +253,9 @@ export function Register() {
       </Popup>
 
       <Popup id="RegisterDone" model={m.RegisterDone}>
-        <h3 id="lblRegisterDone1" class="popup-heading">
+        <h2 id="lblRegisterDone1" class="popup-heading">
           {t('Congratulations! Your company was successfully registered.')}
-        </h3>
+        </h2>
         <p id="lblRegisterDone2">
           {t(
             'An email with the activation code was sent to the address you indicated in the registration form. In order to activate your account please read carefully the instructions.',

@@ -37,7 +37,7 @@ export function Settings() {
         </Button>
       </Shown>
 
-      <Popup id="logoutconfirm" model={s.logoutconfirm} title="Logout" closable>
+      <Popup id="logoutconfirm" model={s.logoutconfirm} title={<span lang="en">Logout</span>} closable>
         <h3 id="poconflogout">{t('Are you sure you wish to logout?')}</h3>
         <p id="poconflogout1">
           {t('Before you confirm please run synchronize to keep all your data for later use!')}

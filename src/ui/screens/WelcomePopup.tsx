@@ -15,12 +15,12 @@ export function WelcomePopup() {
   const names = { newclientname: welcome.name.value, newclientcardno: welcome.cardnumber.value };
   return (
     <Popup id="clientwithapp" model={welcome}>
-      <h3 id="clientwithapp1" class="welcome-heading">
+      <h2 id="clientwithapp1" class="welcome-heading">
         <Markup
           text={t('{newclientname} - Card no. {newclientcardno} is now part of your Loyalty Program')}
           slots={names}
         />
-      </h3>
+      </h2>
       <p id="clientwithapp2">
         <Markup
           text={t(

@@ -158,6 +158,7 @@ export function LogoRow(props: {
   /** The profile screen puts the mail button first and highlights it. */
   mailFirst?: boolean;
 }) {
+  const { t } = useApp().i18n;
   const logoButton = (
     <button
       type="button"
@@ -175,7 +176,7 @@ export function LogoRow(props: {
       type="button"
       id={props.mailId}
       class={`mail-button ${props.mailFirst ? 'highlighted' : ''}`}
-      aria-label="E-Mail Logo"
+      aria-label={t('Send your logo by e-mail')}
       onClick={props.onMail}
     >
       <svg viewBox="0 0 24 24" aria-hidden="true">

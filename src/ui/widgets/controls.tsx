@@ -84,12 +84,19 @@ export function Input(props: InputProps) {
     onFocus: () => typingFocus(ctx, true),
     onBlur: () => typingFocus(ctx, false),
   };
+  // A field's line cannot wrap its placeholder; large text shows it whole above the field instead.
+  const hint = placeholder && placeholder !== props.label ? placeholder : null;
   return (
     <div class={`field ${props.class ?? ''}`} hidden={!field.shown.value}>
       {props.label !== undefined && (
         <label for={props.id} class="field-label">
           {props.label}
         </label>
+      )}
+      {hint && (
+        <span class="field-hint" aria-hidden="true">
+          {hint}
+        </span>
       )}
       {props.multiline ? (
         <textarea {...common} rows={3} />
@@ -112,13 +119,24 @@ export interface ButtonProps {
   children: ComponentChildren;
   variant?: 'primary' | 'secondary' | 'highlight' | 'danger' | 'link';
   class?: string;
+  /** The language of a label that stays in one language whatever the app's ("en" for "Accept"). */
+  lang?: string;
 }
 
-export function Button({ id, control, onClick, children, variant = 'secondary', class: extra }: ButtonProps) {
+export function Button({
+  id,
+  control,
+  onClick,
+  children,
+  variant = 'secondary',
+  class: extra,
+  lang,
+}: ButtonProps) {
   return (
     <button
       type="button"
       id={id}
+      lang={lang}
       class={`btn btn-${variant} ${extra ?? ''}`}
       hidden={control ? !control.shown.value : undefined}
       disabled={control ? !control.enabled.value : undefined}

@@ -8,6 +8,7 @@ import type { LogoResultsModel } from '../../models/logo';
 import type { Popup as PopupModel } from '../../models/model';
 import { Popup } from './popup';
 import { Markup } from './markup';
+import { fillSlots } from '../../i18n/t';
 import { Button } from './controls';
 import { chooseLogo, fetchNextLogoPage, type LogoScreen } from '../../features/profile/logo-search';
 import { sampleLogoUrl } from '../../models/options';
@@ -42,16 +43,16 @@ export function LogoResultsPopup(props: {
       closable={props.registerStyle}
       className={`logo-results ${props.registerStyle ? 'corner-close' : ''}`}
     >
-      <h3 id={ids.heading} class="popup-heading">
+      <h2 id={ids.heading} class="popup-heading">
         {props.heading}
-      </h3>
+      </h2>
       <div id={ids.thumbnails} class="logo-thumbnails">
         {model.thumbnails.value.map((link, index) => (
           <button
             type="button"
             key={`${index}:${link}`}
             class="logo-thumbnail"
-            aria-label={`Logo ${index + 1}`}
+            aria-label={fillSlots(ctx.i18n.t('Logo {number}'), { number: String(index + 1) })}
             onClick={() => chooseLogo(ctx, screen, link)}
           >
             <img src={link} alt="" width={50} height={50} referrerpolicy="no-referrer" />
@@ -63,6 +64,7 @@ export function LogoResultsPopup(props: {
         variant="primary"
         control={{ shown: model.nextShown, enabled: alwaysEnabled }}
         onClick={() => fetchNextLogoPage(ctx, screen)}
+        lang="en"
       >
         NEXT
       </Button>
@@ -89,7 +91,7 @@ export function LogoEmailPopup(props: {
   const { id, model } = props;
   const address = ctx.settings.logoEmail;
   return (
-    <Popup id={id} model={model} title="E-Mail Logo" closable className="logo-email">
+    <Popup id={id} model={model} title={<span lang="en">E-Mail Logo</span>} closable className="logo-email">
       <h3 id={`${id}2`} class="popup-heading">
         {t('Send your logo image or link by Email to address:')}
       </h3>

@@ -1,9 +1,11 @@
 // A modal popup on the native <dialog>: a tap outside does nothing and Escape does not close it;
-// it closes through its own buttons or the close control in its header.
+// it closes through its own buttons or the close control in its header. It is named by its title or
+// first heading, keeps the focus inside while open and gives it back when it closes.
 
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useDomEffect } from './dom-effect';
+import { keepTabInside, nameDialog, returnFocus, showModalFrom } from './modal-focus';
 import type { Popup as PopupModel } from '../../models/model';
 
 export interface PopupProps {
@@ -14,26 +16,36 @@ export interface PopupProps {
   closable?: boolean;
   children: ComponentChildren;
   className?: string;
+  /** The name assistive technology reads for a popup with neither a title nor a heading. */
+  label?: string;
+  /** The language of a popup whose texts stay in one language whatever the app's. */
+  lang?: string;
 }
 
-export function Popup({ id, model, title, closable = false, children, className }: PopupProps) {
+export function Popup({ id, model, title, closable = false, children, className, label, lang }: PopupProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const sync = () => {
     const dialog = ref.current;
     if (!dialog) return;
-    if (model.open.value && !dialog.open) dialog.showModal();
-    else if (!model.open.value && dialog.open) dialog.close();
+    if (model.open.value && !dialog.open) {
+      nameDialog(dialog, label);
+      showModalFrom(dialog);
+    } else if (!model.open.value && dialog.open) dialog.close();
   };
   useDomEffect(sync);
   return (
     <dialog
       ref={ref}
       id={id}
+      lang={lang}
       class={`popup ${className ?? ''}`}
       onCancel={(e) => e.preventDefault()}
+      onKeyDown={(e) => keepTabInside(e.currentTarget, e)}
       onClose={(e) => {
         // A popup closed and opened again before this late event arrives stays open.
-        if (!e.currentTarget.open) model.open.value = false;
+        if (e.currentTarget.open) return;
+        model.open.value = false;
+        returnFocus(e.currentTarget);
       }}
     >
       {(title !== undefined || closable) && (
@@ -44,6 +56,7 @@ export function Popup({ id, model, title, closable = false, children, className 
               type="button"
               class="popup-close"
               aria-label="Close"
+              lang="en"
               onClick={() => (model.open.value = false)}
             >
               ×

@@ -1,0 +1,100 @@
+// Text at twice the reader's size (the browser's own text size setting, as a phone's large text sets
+// it) in a window 320 px wide: no screen or popup cuts text off or scrolls sideways and every control
+// stays a 44 × 44 px target, in English and in German, logged out and logged in. Screenshots of home,
+// the client list and the client page are attached to the run.
+
+import { expect, type Page } from '@playwright/test';
+import { harness, harnessTest as test, openAccessibilityHarness } from './accessibility-harness';
+import { describeFindings, lostText, smallTargets } from './accessibility-checks';
+
+/** The browser's text size setting at `percent` of its default. */
+async function setTextSize(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+  });
+}
+
+const photographed = ['home', 'cardholders_list', 'clientpage'] as const;
+
+for (const loggedIn of [false, true]) {
+  for (const language of ['en', 'de']) {
+    const label = `${loggedIn ? 'logged in' : 'logged out'}, ${language}`;
+    test(`text at 200 % in 320 px: every screen and popup whole, ${label}`, async ({
+      page,
+      pageServer,
+    }, info) => {
+      test.setTimeout(120_000);
+      await page.setViewportSize({ width: 320, height: 640 });
+      await setTextSize(page, 200);
+      await openAccessibilityHarness(page, pageServer.url, { loggedIn, language });
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+      const h = harness(page);
+      const problems: string[] = [];
+
+      const screens = await h.screens();
+      for (const screen of screens) {
+        await h.reach(screen);
+        problems.push(
+          ...describeFindings(screen, [...(await lostText(page)), ...(await smallTargets(page))]),
+        );
+        if (loggedIn && (photographed as readonly string[]).includes(screen)) {
+          // A window as tall as the screen's content shows all of it in one picture.
+          const tall = await page.locator(`section#${screen}`).evaluate((el) => el.scrollHeight);
+          await page.setViewportSize({ width: 320, height: Math.max(640, tall + 300) });
+          const path = info.outputPath(`200-percent-${language}-${screen}.png`);
+          await page.screenshot({ path });
+          await info.attach(`${screen} at 200 %`, { path, contentType: 'image/png' });
+          await page.setViewportSize({ width: 320, height: 640 });
+        }
+      }
+      const popups = await h.popups();
+      for (const popup of popups) {
+        const id = await h.open(popup);
+        await expect(page.locator(`dialog#${id}`)).toBeVisible();
+        problems.push(
+          ...describeFindings(`${popup} (#${id})`, [
+            ...(await lostText(page)),
+            ...(await smallTargets(page)),
+          ]),
+        );
+      }
+
+      console.log(
+        `text at 200 %, ${label}: ${screens.length} screens and ${popups.length} popups checked, ${problems.length} cut off or too small`,
+      );
+      expect(problems).toEqual([]);
+    });
+  }
+}
+
+for (const percent of [100, 200]) {
+  test(`a list of 2,003 clients at ${percent} % text draws a window of rows, scrolls to its last entry whole and lets Tab walk on`, async ({
+    page,
+    pageServer,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await setTextSize(page, percent);
+    await openAccessibilityHarness(page, pageServer.url, { loggedIn: true, language: 'en', moreCards: 2000 });
+    const rows = page.locator('#ullistclients li');
+    expect(await rows.count()).toBeLessThan(60);
+
+    // Tab walks from entry to entry beyond the rows first drawn; each one it reaches is in view.
+    await page.locator('.client-entry').first().focus();
+    for (let press = 0; press < 40; press++) await page.keyboard.press('Tab');
+    const reached = page.locator('li:has(.client-entry:focus)');
+    await expect(reached).toHaveAttribute('aria-posinset', '41');
+    await expect(page.locator('.client-entry:focus')).toContainText('Client 00038');
+    await expect(page.locator('.client-entry:focus')).toBeInViewport({ ratio: 1 });
+
+    // The end of the list is its last entry, whole, at the bottom of what scrolls.
+    await page
+      .locator('section#cardholders_list')
+      .evaluate((screen) => (screen.scrollTop = screen.scrollHeight));
+    const last = rows.last();
+    await expect(last).toHaveAttribute('aria-posinset', '2003');
+    await expect(last).toContainText('Client 02000');
+    await expect(last.locator('.client-entry')).toBeInViewport({ ratio: 1 });
+    expect(await rows.count()).toBeLessThan(60);
+  });
+}
