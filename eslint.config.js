@@ -13,6 +13,7 @@ const features = [
   'language',
   'navigation',
   'engagement',
+  'ledger',
   'sync',
   'messaging',
   'profile',

@@ -131,6 +131,9 @@ test('an award made offline reaches the server once the connection is back, with
   demo,
 }) => {
   await logInAsDemo(page, server, demo);
+  // The connection goes once the login's download has brought the cards, not before.
+  await page.click('#menubarclients');
+  await expect(page.locator('.client-entry', { hasText: 'Ada Lovelace' })).toContainText('P: 120 out of 400');
   await context.setOffline(true);
   await expect(nativeDialog(page)).toContainText(noConnection);
   await nativeDialog(page).getByRole('button', { name: 'Ok' }).click();

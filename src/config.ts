@@ -25,11 +25,20 @@ export interface Settings {
   clientDownloadLink: string;
   clientDownloadShort: string;
   shareImageUrl: string;
+  /** How long the newest action on a card can be taken back, in minutes; 0 turns undo off. */
+  undoWindowMinutes: number;
+  /** Awards one card gets in a day before the next one is asked again; 0 turns the guard off. */
+  awardsPerCardPerDay: number;
+  /** Redemptions one card gets in a day before the next one is asked again; 0 turns it off. */
+  redemptionsPerCardPerDay: number;
 }
+
+type TextSetting = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
+type CountSetting = Exclude<keyof Settings, TextSetting>;
 
 export type Env = Record<string, string | boolean | undefined>;
 
-const keys: Record<keyof Settings, [envName: string, fallback: string]> = {
+const keys: Record<TextSetting, [envName: string, fallback: string]> = {
   serverBaseUrl: ['QV_SERVER_BASE_URL', '/'],
   syncPassPhrase: ['QV_SYNC_PASS_PHRASE', ''],
   accountPassPhrase: ['QV_ACCOUNT_PASS_PHRASE', ''],
@@ -51,11 +60,24 @@ const keys: Record<keyof Settings, [envName: string, fallback: string]> = {
   shareImageUrl: ['QV_SHARE_IMAGE_URL', 'https://quorvel.example/share.png'],
 };
 
+const counts: Record<CountSetting, [envName: string, fallback: number]> = {
+  undoWindowMinutes: ['QV_UNDO_WINDOW_MINUTES', 10],
+  awardsPerCardPerDay: ['QV_AWARDS_PER_CARD_PER_DAY', 3],
+  redemptionsPerCardPerDay: ['QV_REDEMPTIONS_PER_CARD_PER_DAY', 1],
+};
+
+/** A whole number of zero or more as written in the environment; anything else keeps the fallback. */
+function wholeCount(raw: unknown, fallback: number): number {
+  return typeof raw === 'string' && /^\s*\d{1,6}\s*$/.test(raw) ? Number(raw) : fallback;
+}
+
 export function readSettings(env: Env): Settings {
   const out = {} as Settings;
-  for (const [name, [envName, fallback]] of Object.entries(keys) as [keyof Settings, [string, string]][]) {
+  for (const [name, [envName, fallback]] of Object.entries(keys) as [TextSetting, [string, string]][]) {
     const raw = env[envName];
     out[name] = typeof raw === 'string' && raw !== '' ? raw : fallback;
   }
+  for (const [name, [envName, fallback]] of Object.entries(counts) as [CountSetting, [string, number]][])
+    out[name] = wholeCount(env[envName], fallback);
   return out;
 }

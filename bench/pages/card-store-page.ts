@@ -7,6 +7,7 @@
 import { openBrowserDatabase } from '../../src/platform/store/engine.worker';
 import { localDatabaseIdentity, type Row, type SqlValue } from '../../src/platform/store/port';
 import { cardTable } from '../../src/platform/store/schema';
+import { migrateLocalStore } from '../../src/platform/store/migrations';
 import { replaceCardRows } from '../../src/features/sync/cards';
 import type { JournalMode } from '../../src/platform/store/worker-protocol';
 import type { RawReply, RawRequest, ReplaceStages } from './raw-cards.worker';
@@ -64,6 +65,8 @@ const bench: CardStoreBench = {
     for (const journal of ['wal', 'delete'] as const) {
       const db = openBrowserDatabase({ journal }, { ...localDatabaseIdentity, name: `bench-app-${journal}` });
       apps.set(journal, db);
+      // As the app's start-up does: the download reads the ledger beside the card rows.
+      migrateLocalStore(db, () => undefined);
       opened[journal] = (await db.opened).journal;
     }
     raw = new Worker(new URL('./raw-cards.worker.ts', import.meta.url), { type: 'module' });

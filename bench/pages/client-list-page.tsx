@@ -12,6 +12,7 @@ import { memoryLogger } from '../../src/platform/log';
 import { systemClock } from '../../src/platform/clock';
 import { dictionary } from '../../src/i18n/dictionary';
 import { openMemoryDatabase } from '../../src/platform/store/engine.wasm';
+import { migrateLocalStore } from '../../src/platform/store/migrations';
 import { executeOnce } from '../../src/platform/store/database';
 import type { Row } from '../../src/platform/store/port';
 import { cardTable } from '../../src/platform/store/schema';
@@ -59,9 +60,12 @@ export interface ClientListBench {
   clearFilter(): Promise<void>;
 }
 
+const db = openMemoryDatabase();
+// As the app's start-up does: the download reads the ledger beside the card rows.
+migrateLocalStore(db, () => undefined);
 const ctx = assembleContext({
   settings: readSettings({}),
-  db: openMemoryDatabase(),
+  db,
   shell: new TestShell(),
   clock: systemClock,
   log: memoryLogger(),

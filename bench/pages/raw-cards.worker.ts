@@ -9,6 +9,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { cardTable } from '../../src/platform/store/schema';
 import { localDatabaseIdentity, type Database, type Row, type SqlValue } from '../../src/platform/store/port';
 import { openDatabase } from '../../src/platform/store/database';
+import { migrateLocalStore } from '../../src/platform/store/migrations';
 import { SqliteCore, coreEngine } from '../../src/platform/store/engine.wasm';
 import { replaceCardRows } from '../../src/features/sync/cards';
 
@@ -162,7 +163,11 @@ function replace(reply: string, [coupons, points]: Limits): ReplaceStages {
 
 /** The app's database over this thread's connection: its queue and core, without the Worker hop. */
 function appDatabase(): Database {
-  appDb ??= openDatabase(localDatabaseIdentity, coreEngine(Promise.resolve(new SqliteCore(sqlite3, db))));
+  if (!appDb) {
+    appDb = openDatabase(localDatabaseIdentity, coreEngine(Promise.resolve(new SqliteCore(sqlite3, db))));
+    // As the app's start-up does: the download reads the ledger beside the card rows.
+    migrateLocalStore(appDb, () => undefined);
+  }
   return appDb;
 }
 

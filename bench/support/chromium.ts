@@ -3,7 +3,7 @@
 // served with its sources by the test page server.
 
 import type { CDPSession, Page } from '@playwright/test';
-import { launchPersistent, startPageServer } from '../../test/support/browser';
+import { launchPersistent, startPageServer, type PageServerOptions } from '../../test/support/browser';
 
 export interface BenchPage {
   page: Page;
@@ -11,8 +11,12 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-export async function openBenchPage(path: string, ready: string): Promise<BenchPage> {
-  const server = await startPageServer();
+export async function openBenchPage(
+  path: string,
+  ready: string,
+  serverOptions: PageServerOptions = {},
+): Promise<BenchPage> {
+  const server = await startPageServer(serverOptions);
   const browser = await launchPersistent().catch(async (e: unknown) => {
     await server.close();
     throw e;

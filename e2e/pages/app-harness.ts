@@ -14,6 +14,7 @@ import { installChrome } from '../../src/features/navigation/moves';
 import { installScreenSteps } from '../../src/app/startup';
 import { dictionary } from '../../src/i18n/dictionary';
 import { openMemoryDatabase } from '../../src/platform/store/engine.wasm';
+import { migrateLocalStore } from '../../src/platform/store/migrations';
 import { assembleContext } from '../../src/app/assemble-context';
 import { InAppDialogs } from '../../src/ui/dialog-host';
 import { App } from '../../src/ui/App';
@@ -45,9 +46,14 @@ export function startAppHarness(options: {
 }): { ctx: AppContext; shell: TestShell; base: BaseHarness; drawn: Promise<void> } {
   const log = memoryLogger();
   const shell = new TestShell();
+  const db = openMemoryDatabase();
+  // As at start-up: the store's own tables (the ledger among them) are in place before anything runs.
+  migrateLocalStore(db, (outcome) => {
+    if (!outcome.ok) log.error('local store not migrated', outcome);
+  });
   const ctx = assembleContext({
     settings: readSettings({}),
-    db: openMemoryDatabase(),
+    db,
     shell,
     clock: systemClock,
     log,

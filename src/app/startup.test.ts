@@ -13,6 +13,7 @@ import { startApp } from './startup';
 import { countAppOpening } from '../core/app-openings';
 import { restoreMerchant } from '../features/sync/restore';
 import { logout } from '../features/account/logout';
+import { dictionary } from '../i18n/dictionary';
 
 async function started(
   options: Parameters<typeof testContext>[0] = {},
@@ -343,4 +344,32 @@ describe('merchant restore', () => {
     expect(ctx.ui.home.firstpagename.value).toBeNull();
     expect(ctx.shell.kv.get('appopencounter')).toBe('0');
   });
+});
+
+describe('a local store the migrations could not bring up to date', () => {
+  it.each([
+    [
+      'one whose migration failed',
+      // A ledger of another shape left behind: the migration's index on it fails.
+      ['DROP TABLE QCARDLEDGER', 'CREATE TABLE QCARDLEDGER (note)', 'PRAGMA user_version = 1'],
+      1,
+      'Der Kartenverlauf konnte auf diesem Gerät nicht vorbereitet werden, daher können Kartenänderungen nicht gespeichert werden. Bitte schließen Sie die App und öffnen Sie sie erneut.',
+    ],
+    [
+      'one written by a newer app',
+      ['PRAGMA user_version = 99'],
+      99,
+      'Die Daten auf diesem Gerät stammen von einer neueren Version von Quorvel Card. Bitte aktualisieren Sie die App.',
+    ],
+  ])(
+    'is left as it was, %s, and the merchant is told in the stored language',
+    async (_, statements, version, told) => {
+      const ctx = await started({ catalogue: dictionary }, async (c) => {
+        await storeLanguage(c, 'de');
+        for (const sql of statements) await query(c, [sql]);
+      });
+      expect(await query(ctx, ['PRAGMA user_version'])).toEqual([{ user_version: version }]);
+      expect(ctx.shell.alerts.map((a) => [a.message, a.title])).toEqual([[told, 'Quorvel Card']]);
+    },
+  );
 });

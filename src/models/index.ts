@@ -11,6 +11,7 @@ import { createLoginModel } from './login';
 import { createPasswordChangeModel } from './passwordchange';
 import { createRegisterModel } from './register';
 import { createModifyModel } from './modify';
+import { createLedgerModel } from './ledger';
 
 export function createScreenModels(options: { facebookPagePrefix: string }) {
   return {
@@ -26,6 +27,7 @@ export function createScreenModels(options: { facebookPagePrefix: string }) {
     passwordchange: createPasswordChangeModel(),
     downloadclient: createDownloadClientModel(),
     register: createRegisterModel(options.facebookPagePrefix),
+    ledger: createLedgerModel(),
   };
 }
 

@@ -41,6 +41,8 @@ export function playMove(move: ShownMove, apply: () => void, options: { covered?
 }
 
 let listening = false;
+/** How far a finger may move and still tap, in pixels. */
+const tapSlop = 10;
 
 function listenForTaps(doc: Document): void {
   if (listening) return;
@@ -52,6 +54,9 @@ function listenForTaps(doc: Document): void {
       tappedAt = { x: event.clientX, y: event.clientY };
       playing.skipTransition();
       playing = null;
+      // Went down on the move's pictures: a drag from here must not select the screen's text
+      // underneath, which the next touch would then drag away instead of swiping.
+      event.preventDefault();
     },
     { capture: true },
   );
@@ -61,6 +66,8 @@ function listenForTaps(doc: Document): void {
       const at = tappedAt;
       tappedAt = null;
       if (!at || event.target !== doc.documentElement) return;
+      // A finger that moved was a swipe, which the swipe ring reads; only a tap is handed on.
+      if (Math.hypot(event.clientX - at.x, event.clientY - at.y) > tapSlop) return;
       const target = doc.elementFromPoint(at.x, at.y);
       if (!(target instanceof HTMLElement) || target === doc.documentElement) return;
       event.stopPropagation();

@@ -11,6 +11,7 @@ import { looseEquals, memberEquals, replyMember } from '../../platform/net/loose
 import { cardTable, merchantTable, placeholders, storedValue } from '../../platform/store/schema';
 import { restoreMerchant } from '../sync/restore';
 import { forgetRefusedChanges } from '../sync/refused-changes';
+import { forgetLedger } from '../ledger/entries';
 import { fillSlots } from '../../i18n/t';
 import type { SqlValue } from '../../platform/store/port';
 import type { RequestFailure } from '../../platform/net/request';
@@ -128,7 +129,8 @@ function acceptLogin(ctx: AppContext, reply: Record<string, unknown>): void {
 
 /**
  * Replaces the merchant record and empties the card rows, in one transaction. With `keepMarked` the
- * rows marked for upload stay, for the synchronization that follows to send them.
+ * rows marked for upload stay, for the synchronization that follows to send them, and so do the
+ * refused changes and the ledger; otherwise they go with the rows.
  */
 function storeMerchant(ctx: AppContext, reply: Record<string, unknown>, keepMarked: boolean): void {
   // Restores started before this login must not apply the previous merchant afterwards.
@@ -147,7 +149,10 @@ function storeMerchant(ctx: AppContext, reply: Record<string, unknown>, keepMark
             insertCard,
             cardTable.columns.map((c) => row[c] ?? null),
           );
-        if (!keepMarked) forgetRefusedChanges(tx2);
+        if (!keepMarked) {
+          forgetRefusedChanges(tx2);
+          forgetLedger(tx2);
+        }
         tx2.executeSql(
           insertMerchant,
           merchantMembers.map((member) => storedValue(reply[member])),

@@ -33,6 +33,9 @@ describe('logout', () => {
     const { ctx } = await loggedIn();
     expect(ctx.ui.cardholders_list.entries.value).toHaveLength(2);
     await query(ctx, ["INSERT INTO QCARDREFUSED (qcardnumber, reason) VALUES ('301', 'unknown-card')"]);
+    await query(ctx, [
+      "INSERT INTO QCARDLEDGER (id, qcardnumber, kind, state) VALUES ('e1', '1001', 'add-coupon', 'waiting')",
+    ]);
     logout(ctx);
     const { ui } = ctx;
     expect(ctx.state.GIDPROVIDER).toBe(0);
@@ -44,8 +47,9 @@ describe('logout', () => {
     expect(ui.clientpage.btnsendalert.enabled.value).toBe(false);
 
     await settle(ctx);
-    expect(await tables(ctx)).toEqual(['QCARDLOCALCONFIG', 'QCARDREFUSED']);
+    expect(await tables(ctx)).toEqual(['QCARDLEDGER', 'QCARDLOCALCONFIG', 'QCARDREFUSED']);
     expect(await query(ctx, ['SELECT * FROM QCARDREFUSED'])).toEqual([]);
+    expect(await query(ctx, ['SELECT * FROM QCARDLEDGER'])).toEqual([]);
     expect(ui.home.firstpagename.value).toBeNull();
     expect(ui.home.firstpagelogo.value).toBeNull();
     expect(ui.home.logoTappable.value).toBe(false);
@@ -93,7 +97,7 @@ describe('Logout! in the logout popup', () => {
     confirmLogout(ctx);
     await settle(ctx);
     expect(ctx.shell.confirms).toEqual([]);
-    expect(await tables(ctx)).toEqual(['QCARDLOCALCONFIG', 'QCARDREFUSED']);
+    expect(await tables(ctx)).toEqual(['QCARDLEDGER', 'QCARDLOCALCONFIG', 'QCARDREFUSED']);
   });
 
   it('asks first when card changes are not uploaded yet, and keeps them unless told otherwise', async () => {
@@ -118,7 +122,7 @@ describe('Logout! in the logout popup', () => {
     await settle(ctx);
     ctx.shell.confirms[0]?.answer(2);
     await settle(ctx);
-    expect(await tables(ctx)).toEqual(['QCARDLOCALCONFIG', 'QCARDREFUSED']);
+    expect(await tables(ctx)).toEqual(['QCARDLEDGER', 'QCARDLOCALCONFIG', 'QCARDREFUSED']);
   });
 });
 

@@ -9,10 +9,12 @@ import { appOpeningsKey } from '../../core/app-openings';
 import { cardTable, merchantTable } from '../../platform/store/schema';
 import { unlessChangesUnsent } from '../sync/unsent-changes';
 import { forgetRefusedChanges } from '../sync/refused-changes';
+import { forgetLedger } from '../ledger/entries';
+import { clearWaitingChanges } from '../ledger/waiting';
 
 /**
- * Logs the merchant out: drops the merchant and card tables and forgets the refused changes; the
- * language stays. The screens look
+ * Logs the merchant out: drops the merchant and card tables and forgets the refused changes and the
+ * ledger; the language stays. The screens look
  * logged out at once; the restore half a second later, served after the drop, completes the state.
  */
 export function logout(ctx: AppContext): void {
@@ -23,6 +25,7 @@ export function logout(ctx: AppContext): void {
       tx.executeSql(merchantTable.drop);
       tx.executeSql(cardTable.drop);
       forgetRefusedChanges(tx);
+      forgetLedger(tx);
     },
     (error) => ctx.log.error('logout could not drop the merchant data', error),
     () => {
@@ -33,6 +36,7 @@ export function logout(ctx: AppContext): void {
       ui.downloadclient.provideridclient.value = null;
       ui.cardholders_list.entries.value = [];
       ui.cardholders_list.refused.changes.value = [];
+      clearWaitingChanges(ctx);
       ctx.shell.kv.set(appOpeningsKey, '0');
       ui.settings_page.logoutconfirm.open.value = false;
       // Only now: when the drop fails the restore finds the merchant again, who still needs it.

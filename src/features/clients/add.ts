@@ -10,8 +10,9 @@ import { alertFailure, unexpectedReply } from '../../core/failures';
 import { leadingInt } from '../../core/numbers';
 import { memberEquals, replyMember } from '../../platform/net/loose';
 import { cardTable } from '../../platform/store/schema';
-import { cardRowMatch } from './card-number';
+import { cardRowMatch } from '../../core/card-number';
 import { buildEntry, redrawClientList, openEntry } from '../sync/client-list';
+import { ledgerCardKey, writeEntry } from '../ledger/entries';
 
 /** "Add New Client" on the Clients screen: the filter's text, added at once when it is a number above 1. */
 export function addClientFromList(ctx: AppContext): void {
@@ -85,11 +86,24 @@ function lookUp(ctx: AppContext, cardnumber: string): void {
 
 function insertNewCard(ctx: AppContext, reply: Record<string, unknown>, cn: string): void {
   const card = cardRowMatch(cn);
-  const insert = (tx: Tx) =>
+  const [firstname, lastname] = [lookupText(reply['fn']), lookupText(reply['ln'])];
+  const none = { points: 0, coupons: 0, used: 0 };
+  const now = ctx.clock.now();
+  const insert = (tx: Tx) => {
     tx.executeSql(
       `INSERT INTO ${cardTable.name} (qcardnumber, firstname, lastname, idclient, FLG_CONF_PROVIDER, FLGRWL, CARDPOINTS, CARDCUPONS, quorvelused, regid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [cn, lookupText(reply['fn']), lookupText(reply['ln']), lookupText(reply['id']), 0, '0', 0, 0, 0, 0],
+      [cn, firstname, lastname, lookupText(reply['id']), 0, '0', 0, 0, 0, 0],
     );
+    writeEntry(tx, {
+      cardnumber: ledgerCardKey(cn),
+      firstname,
+      lastname,
+      kind: 'add-client',
+      before: none,
+      after: none,
+      madeAt: now,
+    });
+  };
   ctx.db.transaction(
     (tx) => {
       if (!card) return insert(tx);

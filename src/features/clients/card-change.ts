@@ -1,35 +1,47 @@
 // A confirmed change of one card's counts. The new counts come from the card row as it is when the
 // change runs, not from what the card screen showed: a synchronization may have brought newer counts
 // since the screen was filled, and an upload of a count built on an older one would put the client's
-// count back on the server. The row is read, the change decided and the row written in one
-// transaction, so nothing the database serves meanwhile can come between the read and the write.
+// count back on the server. The row is read, the change decided, and the row and its ledger entry
+// written in one transaction, so nothing the database serves meanwhile can come between the read and
+// the write, and the card and its history never disagree.
 
 import type { AppContext } from '../../core/context';
 import type { Move } from '../../core/navigator';
 import { leadingInt } from '../../core/numbers';
+import { cardRowMatch, type CardRowMatch } from '../../core/card-number';
+import type { Settings } from '../../config';
+import type { Database, SqlError } from '../../platform/store/port';
 import { cardTable } from '../../platform/store/schema';
-import { redrawClientList } from '../sync/client-list';
+import type { CardCounts, EntryKind, GuardedClass, LedgerEntry } from '../../models/ledger';
+import { cardHistoryQuery, entryFromRow, ledgerCardKey, writeEntry } from '../ledger/entries';
+import { countOfDayExpression, guardLimit } from '../ledger/guard';
+import { dayOf } from '../ledger/day';
+import { isConfirmed, redrawClientList } from '../sync/client-list';
 import { restoreMerchant } from '../sync/restore';
 import { showInterstitial } from '../engagement/ads';
 import { sendPush } from '../messaging/send';
-import { cardRowMatch } from './card-number';
+import { isReachablePushId } from '../messaging/push-ids';
 
 type CountColumn = 'CARDPOINTS' | 'CARDCUPONS' | 'quorvelused';
 
 /** A card row's counts, each read as a whole number; a count that reads as none counts as 0. */
-export interface StoredCounts {
-  points: number;
-  coupons: number;
-  used: number;
-}
+export type StoredCounts = CardCounts;
 
 export type CardDecision =
-  | { write: Partial<Record<CountColumn, number>>; pushText: string }
+  /** The columns written; the push told to the client, or null for none. */
+  | { write: Partial<Record<CountColumn, number>>; pushText: string | null }
   /** What the merchant is shown instead, once the read is done; nothing is written, sent or synchronized. */
   | { refuse: () => void };
 
 export interface CardChange {
-  decide: (stored: StoredCounts) => CardDecision;
+  /** What the ledger entry records. */
+  kind: EntryKind;
+  /** The daily guard the change counts against; given past it, its entry is flagged. */
+  guarded: GuardedClass | null;
+  /** For an undo: the id of the entry it takes back. */
+  undoes?: string;
+  /** Decided on the stored counts and what else the transaction read of the card. */
+  decide: (stored: StoredCounts, card: CardFacts) => CardDecision;
   /** Add 1 Coupon and Use Points are followed by the prepared interstitial ad. */
   showAd: boolean;
   /** Add Points empties the list before the redraw. */
@@ -41,30 +53,67 @@ export const toClientList: Move = { transition: 'slide-fade', reverse: true, his
 
 const whole = (value: unknown): number => leadingInt(value) ?? 0;
 
+const countsAfter = (stored: StoredCounts, write: Partial<Record<CountColumn, number>>): CardCounts => ({
+  points: write.CARDPOINTS ?? stored.points,
+  coupons: write.CARDCUPONS ?? stored.coupons,
+  used: write.quorvelused ?? stored.used,
+});
+
+/** What the transaction of a change reads of its card beside the counts. */
+export interface CardFacts {
+  /** The card's newest ledger entry, read for an undo only; null otherwise, or when there is none. */
+  newest: LedgerEntry | null;
+  /** The client has confirmed this merchant. */
+  confirmed: boolean;
+}
+
+export interface CardWrite {
+  /** The card on show, as the screen holds its number. */
+  cardnumber: string;
+  change: Pick<CardChange, 'kind' | 'guarded' | 'undoes' | 'decide'>;
+  /** Whether the client can be told (a push id that reaches a phone). */
+  pushReachable: boolean;
+  now: number;
+  settings: Pick<Settings, 'awardsPerCardPerDay' | 'redemptionsPerCardPerDay'>;
+}
+
 /**
- * Runs a confirmed change of the card on show while the app is already back on the client list; the
- * client is told and the upload started only once the write held.
+ * The database side of a change: one transaction that reads the card's row (and, for an undo, its
+ * newest entry), decides, and writes the row, marked, with its entry; a guarded change's entry counts
+ * the day's share in its own insert. `done` gets the decision once the transaction held.
  */
-export function changeCard(ctx: AppContext, change: CardChange): void {
-  const page = ctx.ui.clientpage;
-  const card = cardRowMatch(page.licardnr.peek());
-  const pushId = page.regidno.peek();
-  const pushTitle = `Quorvel: ${String(ctx.state.GCOMPANY)}`;
+export function writeCardChange(
+  db: Database,
+  input: CardWrite,
+  done: { onError: (error: SqlError) => void; onSuccess: (decision: CardDecision | undefined) => void },
+): void {
+  const card: CardRowMatch | null = cardRowMatch(input.cardnumber);
+  const key = ledgerCardKey(input.cardnumber);
+  const { change } = input;
+  const limit = change.guarded ? guardLimit(input.settings, change.guarded) : 0;
   let decision: CardDecision | undefined;
-  ctx.db.transaction(
+  let newest: LedgerEntry | null = null;
+  db.transaction(
     (tx) => {
       if (!card) throw new Error('the card on show has no card number');
+      // Only an undo decides on the newest entry; an award should cost no more reads than it must.
+      if (change.undoes !== undefined)
+        tx.executeSql(`${cardHistoryQuery} LIMIT 1`, [key], (_tx, result) => {
+          const row = result.rows[0];
+          newest = row ? entryFromRow(row) : null;
+        });
       tx.executeSql(
-        `SELECT CARDPOINTS, CARDCUPONS, quorvelused FROM ${cardTable.name} WHERE ${card.where}`,
+        `SELECT CARDPOINTS, CARDCUPONS, quorvelused, firstname, lastname, FLG_CONF_PROVIDER FROM ${cardTable.name} WHERE ${card.where}`,
         card.args,
         (tx, result) => {
           const row = result.rows[0];
           if (!row) throw new Error('no card row for the card on show');
-          const made = change.decide({
+          const stored = {
             points: whole(row['CARDPOINTS']),
             coupons: whole(row['CARDCUPONS']),
             used: whole(row['quorvelused']),
-          });
+          };
+          const made = change.decide(stored, { newest, confirmed: isConfirmed(row['FLG_CONF_PROVIDER']) });
           decision = made;
           if ('refuse' in made) return;
           const columns = Object.keys(made.write) as CountColumn[];
@@ -74,17 +123,57 @@ export function changeCard(ctx: AppContext, change: CardChange): void {
             '0',
             ...card.args,
           ]);
+          writeEntry(tx, {
+            cardnumber: key,
+            firstname: row['firstname'],
+            lastname: row['lastname'],
+            kind: change.kind,
+            before: stored,
+            after: countsAfter(stored, made.write),
+            madeAt: input.now,
+            pastGuard:
+              change.guarded && limit > 0
+                ? { countOfDay: countOfDayExpression(key, change.guarded, dayOf(input.now)), limit }
+                : false,
+            undoes: change.undoes ?? null,
+            notified: made.pushText !== null && input.pushReachable,
+          });
         },
       );
     },
-    (error) => ctx.log.error(`card not changed: ${error.message}`),
-    () => {
-      if (!decision) return;
-      if ('refuse' in decision) return decision.refuse();
-      sendPush(ctx, pushTitle, decision.pushText, pushId, { tellOutcome: false });
-      if (change.emptyList) ctx.ui.cardholders_list.entries.value = [];
-      restoreMerchant(ctx, 'cardholders_list');
-      redrawClientList(ctx);
+    done.onError,
+    () => done.onSuccess(decision),
+  );
+}
+
+/**
+ * Runs a confirmed change of the card on show while the app is already back on the client list; the
+ * client is told and the upload started only once the write held.
+ */
+export function changeCard(ctx: AppContext, change: CardChange): void {
+  const page = ctx.ui.clientpage;
+  const pushId = page.regidno.peek();
+  const pushTitle = `Quorvel: ${String(ctx.state.GCOMPANY)}`;
+  writeCardChange(
+    ctx.db,
+    {
+      cardnumber: page.licardnr.peek(),
+      change,
+      pushReachable: isReachablePushId(pushId),
+      now: ctx.clock.now(),
+      settings: ctx.settings,
+    },
+    {
+      onError: (error) => ctx.log.error(`card not changed: ${error.message}`),
+      onSuccess: (decision) => {
+        if (!decision) return;
+        if ('refuse' in decision) return decision.refuse();
+        if (decision.pushText !== null)
+          sendPush(ctx, pushTitle, decision.pushText, pushId, { tellOutcome: false });
+        if (change.emptyList) ctx.ui.cardholders_list.entries.value = [];
+        restoreMerchant(ctx, 'cardholders_list');
+        redrawClientList(ctx);
+      },
     },
   );
   ctx.nav.changePage('cardholders_list', toClientList);

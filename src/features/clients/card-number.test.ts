@@ -6,7 +6,7 @@ import { installScreenSteps } from '../../app/startup';
 import { fillClientPage } from './client-page';
 import { addClientByNumber } from './add';
 import { addCoupon, removeClient } from './card';
-import { normalizeCardNumber } from './card-number';
+import { normalizeCardNumber } from '../../core/card-number';
 
 describe('a card number in its one form', () => {
   it.each<[unknown, string | null]>([

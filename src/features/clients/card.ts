@@ -1,5 +1,6 @@
 // Awarding, redeeming and removing, started from the client card screen. Each button first opens
-// its confirmation popup (or "Not enough!"); the work itself runs on confirming.
+// its confirmation popup (or "Not enough!"); the work itself runs on confirming, after one more
+// question when the card already got its day's share.
 
 import type { AppContext } from '../../core/context';
 import type { Signal } from '@preact/signals';
@@ -8,11 +9,16 @@ import { rules, validateForm } from '../../core/validator';
 import { alertFailure, unexpectedReply } from '../../core/failures';
 import { looseEquals } from '../../platform/net/loose';
 import { cardTable } from '../../platform/store/schema';
-import { cardRowMatch } from './card-number';
+import { cardRowMatch } from '../../core/card-number';
 import { changeCard, toClientList } from './card-change';
 import { pointsToAdd } from './receipt-points';
 import { alertNotANumber, readLimit } from './loyalty-settings';
+import { leadingInt } from '../../core/numbers';
 import { awardMessagePieces } from '../../models/clientpage';
+import type { CounterOperation } from '../../models/ledger';
+import { ledgerCardKey, writeEntry } from '../ledger/entries';
+import { refuseWaitingOfRemovedCard } from '../ledger/delivery';
+import { unlessPastGuard } from './guard-question';
 
 const receiptValueRules = [rules.required, rules.number, rules.min(0.01), rules.max(100000)];
 
@@ -71,34 +77,53 @@ function showNotEnough(popup: { open: Signal<boolean>; limit: Signal<string> }, 
   popup.open.value = true;
 }
 
+/** How a confirmation reached the operation: asked once more past the guard, it goes ahead. */
+export interface Confirmed {
+  askedAgain?: boolean;
+}
+
+/** Runs `proceed` now, or once the merchant said yes to the question past the day's share. */
+function pastGuardOr(ctx: AppContext, operation: CounterOperation, how: Confirmed, proceed: () => void) {
+  if (how.askedAgain) proceed();
+  else unlessPastGuard(ctx, operation, proceed);
+}
+
 /** "OK" in the Add Points confirmation. */
-export function addPoints(ctx: AppContext): void {
+export function addPoints(ctx: AppContext, how: Confirmed = {}): void {
   const page = ctx.ui.clientpage;
   page.confirmpointsdialog.open.value = false;
   // Read again: the rate may have changed since the confirmation opened.
   const points = pointsToAdd(page.pointtoadd.value.peek(), ctx.state.GPOINTS_CURRENCY);
   if (points === null) return alertNotANumber(ctx, 'pointsCurrency');
   const t = ctx.i18n.t;
-  changeCard(ctx, {
-    decide: (stored) => ({
-      write: { CARDPOINTS: stored.points + points },
-      pushText: `${companyName(ctx)} ${t(awardMessagePieces.pointsOpening)} ${points} ${t(awardMessagePieces.pointsClosing)}`,
+  pastGuardOr(ctx, 'add-points', how, () =>
+    changeCard(ctx, {
+      kind: 'award-points',
+      guarded: 'award',
+      decide: (stored) => ({
+        write: { CARDPOINTS: stored.points + points },
+        pushText: `${companyName(ctx)} ${t(awardMessagePieces.pointsOpening)} ${points} ${t(awardMessagePieces.pointsClosing)}`,
+      }),
+      showAd: false,
+      emptyList: true,
     }),
-    showAd: false,
-    emptyList: true,
-  });
+  );
 }
 
 /** "OK" in the Add 1 Coupon confirmation. */
-export function addCoupon(ctx: AppContext): void {
+export function addCoupon(ctx: AppContext, how: Confirmed = {}): void {
   const page = ctx.ui.clientpage;
   page.confirmcupponsdialog.open.value = false;
   const pushText = `${companyName(ctx)} ${ctx.i18n.t(awardMessagePieces.coupon)}`;
-  changeCard(ctx, {
-    decide: (stored) => ({ write: { CARDCUPONS: stored.coupons + 1, quorvelused: stored.used }, pushText }),
-    showAd: true,
-    emptyList: false,
-  });
+  pastGuardOr(ctx, 'add-coupon', how, () =>
+    changeCard(ctx, {
+      kind: 'add-coupon',
+      guarded: 'award',
+      decide: (stored) => ({ write: { CARDCUPONS: stored.coupons + 1, quorvelused: stored.used }, pushText }),
+      showAd: true,
+      emptyList: false,
+    }),
+  );
 }
 
 /**
@@ -106,41 +131,65 @@ export function addCoupon(ctx: AppContext): void {
  * limit in force now: either may have moved since the confirmation opened, and a redemption past
  * them would leave the client with fewer than no points.
  */
-export function usePoints(ctx: AppContext): void {
+export function usePoints(ctx: AppContext, how: Confirmed = {}): void {
   const page = ctx.ui.clientpage;
   page.confirmusepointsdialog.open.value = false;
   const limit = readLimit(ctx.state.GPOINTS_LIMIT);
   if (limit === null) return alertNotANumber(ctx, 'pointsLimit');
-  changeCard(ctx, {
-    decide: (stored) =>
-      stored.points >= limit
-        ? {
-            write: { CARDPOINTS: stored.points - limit, quorvelused: stored.used + 1 },
-            pushText: `${companyName(ctx)} used ${limit} points from your card. Thank You!! `,
-          }
-        : { refuse: () => showNotEnough(page.notenoughpoints, limit) },
-    showAd: true,
-    emptyList: false,
-  });
+  pastGuardOr(ctx, 'use-points', how, () =>
+    changeCard(ctx, {
+      kind: 'use-points',
+      guarded: 'redemption',
+      decide: (stored) =>
+        stored.points >= limit
+          ? {
+              write: { CARDPOINTS: stored.points - limit, quorvelused: stored.used + 1 },
+              pushText: `${companyName(ctx)} used ${limit} points from your card. Thank You!! `,
+            }
+          : { refuse: () => showNotEnough(page.notenoughpoints, limit) },
+      showAd: true,
+      emptyList: false,
+    }),
+  );
 }
 
 /** "OK" in the Use Coupons confirmation; checked again as Use Points is. */
-export function useCoupons(ctx: AppContext): void {
+export function useCoupons(ctx: AppContext, how: Confirmed = {}): void {
   const page = ctx.ui.clientpage;
   page.confirmcupponsusedialog.open.value = false;
   const limit = readLimit(ctx.state.GCOUPONS_LIMIT);
   if (limit === null) return alertNotANumber(ctx, 'couponsLimit');
-  changeCard(ctx, {
-    decide: (stored) =>
-      stored.coupons >= limit
-        ? {
-            write: { CARDCUPONS: stored.coupons - limit, quorvelused: stored.used + 1 },
-            pushText: `${companyName(ctx)} used ${limit} Coupons. Thank You!!`,
-          }
-        : { refuse: () => showNotEnough(page.notenoughcoupons, limit) },
-    showAd: false,
-    emptyList: false,
-  });
+  pastGuardOr(ctx, 'use-coupons', how, () =>
+    changeCard(ctx, {
+      kind: 'use-coupons',
+      guarded: 'redemption',
+      decide: (stored) =>
+        stored.coupons >= limit
+          ? {
+              write: { CARDCUPONS: stored.coupons - limit, quorvelused: stored.used + 1 },
+              pushText: `${companyName(ctx)} used ${limit} Coupons. Thank You!!`,
+            }
+          : { refuse: () => showNotEnough(page.notenoughcoupons, limit) },
+      showAd: false,
+      emptyList: false,
+    }),
+  );
+}
+
+const askedAgainFor: Record<CounterOperation, (ctx: AppContext, how: Confirmed) => void> = {
+  'add-points': addPoints,
+  'add-coupon': addCoupon,
+  'use-points': usePoints,
+  'use-coupons': useCoupons,
+};
+
+/** "Award anyway" (or "Redeem anyway") in the question past the day's share. */
+export function confirmPastGuard(ctx: AppContext): void {
+  const question = ctx.ui.ledger.guard;
+  question.open.value = false;
+  const operation = question.operation.peek();
+  question.operation.value = null;
+  if (operation) askedAgainFor[operation](ctx, { askedAgain: true });
 }
 
 /** "Remove" in the removal confirmation: the server first; the local row goes only once it agreed. */
@@ -157,10 +206,39 @@ export function removeClient(ctx: AppContext): void {
     (reply) => {
       if (!looseEquals(reply, 1)) return alertFailure(ctx, unexpectedReply(reply));
       const card = cardRowMatch(cardnumber);
+      const key = ledgerCardKey(cardnumber);
+      const now = ctx.clock.now();
       ctx.db.transaction(
         (tx) => {
           if (!card) throw new Error('the card on show has no card number');
-          tx.executeSql(`DELETE FROM ${cardTable.name} WHERE ${card.where}`, card.args);
+          tx.executeSql(
+            `SELECT CARDPOINTS, CARDCUPONS, quorvelused, firstname, lastname FROM ${cardTable.name} WHERE ${card.where}`,
+            card.args,
+            (tx2, result) => {
+              const row = result.rows[0];
+              tx2.executeSql(`DELETE FROM ${cardTable.name} WHERE ${card.where}`, card.args);
+              // What it still waited to send went with the card on the server.
+              refuseWaitingOfRemovedCard(tx2, key);
+              const none = { points: 0, coupons: 0, used: 0 };
+              writeEntry(tx2, {
+                cardnumber: key,
+                firstname: row?.['firstname'],
+                lastname: row?.['lastname'],
+                kind: 'remove-client',
+                before: row
+                  ? {
+                      points: leadingInt(row['CARDPOINTS']) ?? 0,
+                      coupons: leadingInt(row['CARDCUPONS']) ?? 0,
+                      used: leadingInt(row['quorvelused']) ?? 0,
+                    }
+                  : none,
+                after: none,
+                madeAt: now,
+                // The server removed it before anything here changed.
+                sentAt: now,
+              });
+            },
+          );
         },
         (error) => ctx.log.error(`removed card still stored: ${error.message}`),
         () => redrawClientList(ctx),

@@ -1,5 +1,5 @@
-// The client card screen's own steps: filled from the list entry at each entry, the currency put
-// back at each showing, and its count lines.
+// The client card screen's own steps: filled from the list entry at each entry (its history read
+// from the ledger then too), the currency put back at each showing, and its count lines.
 
 import { batch } from '@preact/signals';
 import type { AppContext } from '../../core/context';
@@ -7,6 +7,7 @@ import { isConfirmed, type CardOptions } from '../sync/client-list';
 import { notices } from '../../i18n/notices';
 import { tr } from '../../i18n/t';
 import type { ClientPageModel } from '../../models/clientpage';
+import { showCardHistory } from '../ledger/history';
 
 /** Entering the card screen: the current card becomes the one the list entry passed. */
 export function fillClientPage(page: ClientPageModel, options: CardOptions): void {
@@ -39,10 +40,12 @@ export function countLine(ctx: Pick<AppContext, 'i18n'>, count: string, limit: s
 }
 
 /** The card screen's own steps: filled at each entry from the list, the currency put back at each showing. */
-export function installClientPageSteps(ctx: Pick<AppContext, 'nav' | 'ui' | 'state'>): void {
+export function installClientPageSteps(ctx: Pick<AppContext, 'nav' | 'ui' | 'state' | 'db' | 'log'>): void {
   const page = ctx.ui.clientpage;
   ctx.nav.onBeforeChange<CardOptions | undefined>('clientpage', (options) => {
-    if (options) fillClientPage(page, options);
+    if (!options) return;
+    fillClientPage(page, options);
+    showCardHistory(ctx, options.cardnumber);
   });
   ctx.nav.onShow('clientpage', () => (page.currencyofpoints.value = String(ctx.state.GCURRENCY)));
 }

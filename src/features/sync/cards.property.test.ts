@@ -1,16 +1,24 @@
 // Random schedules of counter work and card synchronization: awards and redemptions confirmed on the
-// card screen, synchronizations that overlap, and answers to uploads and downloads that come late,
-// out of order, fail for now or refuse for good, and the merchant logging out and in again. A small
-// model server holds each card's counts and takes the uploads the schedule lets through. After every
-// step:
+// card screen (asked again past the day's share, and given or not), the newest of them taken back
+// from the card's history, synchronizations that overlap, and answers to uploads and downloads that
+// come late, out of order, fail for now or refuse for good, and the merchant logging out and in
+// again. A small model server holds each card's counts and takes the uploads the schedule lets
+// through. After every step:
 // - a card's counts on the device move only by an operation confirmed on it, applied to the counts
 //   stored at that moment, or, when its last change was set aside, back to the server's counts;
 // - every upload carries the newest change of its card, and never one that was set aside;
 // - the server never takes a change older than the one it holds;
 // - a change set aside leaves its row unmarked; no count goes negative;
-// - nothing is sent, and no card is held, while no merchant is logged in.
+// - nothing is sent, and no card is held, while no merchant is logged in;
+// - every change made at the counter wrote exactly one ledger entry, with the counts before and after;
+// - the ledger's waiting entries match the rows marked for upload: a card with a waiting entry is
+//   marked, and a marked card without one holds counts the server took; a marked card's newest entry
+//   holds its counts;
+// - an entry is sent only once the server took those counts or later ones of its card, and refused
+//   only once it refused them or later ones.
 // At the end, after a last synchronization in which every request succeeds, no row is marked, the
-// device holds what the server holds, and the changes set aside are the ones shown.
+// device holds what the server holds, the changes set aside are the ones shown, and every entry of
+// the session is there, sent or refused.
 
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
@@ -33,6 +41,9 @@ import {
   usePoints,
 } from '../clients/card';
 import { toClientList } from '../clients/card-change';
+import { confirmPastGuard } from '../clients/card';
+import { askTakeBack, takeBack } from '../clients/undo';
+import { canTakeBack } from '../ledger/undoable';
 import { login } from '../account/login';
 import { logout } from '../account/logout';
 
@@ -55,13 +66,17 @@ type Step =
   | Background
   | { kind: 'logout' }
   | { kind: 'login' }
-  /** Opens the card from the list and asks; confirms once the steps `meanwhile` have run. */
+  /**
+   * Opens the card from the list and asks; confirms once the steps `meanwhile` have run, and says
+   * `pastGuard` when asked again past the day's share. An undo takes back the card's newest entry.
+   */
   | {
       kind: 'counter';
       card: string;
-      operation: 'award' | 'redeem';
+      operation: 'award' | 'redeem' | 'undo';
       receipt: Receipt;
       meanwhile: Background[];
+      pastGuard: boolean;
     };
 
 /** Receipt values and the points they earn at the merchant's 2.00 points per unit. */
@@ -104,9 +119,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     arbitrary: fc.record({
       kind: fc.constant('counter' as const),
       card: fc.constantFrom(...cards),
-      operation: fc.constantFrom('award' as const, 'redeem' as const),
+      operation: fc.constantFrom('award' as const, 'award' as const, 'redeem' as const, 'undo' as const),
       receipt: fc.constantFrom(...(Object.keys(receiptPoints) as Receipt[])),
       meanwhile: fc.array(background, { maxLength: 3 }),
+      pastGuard: fc.boolean(),
     }),
   },
 );
@@ -166,7 +182,10 @@ interface Change {
   /** Raised at each logout: what the device held before went with it. */
   session: number;
   card: string;
+  before: Counts;
   counts: Counts;
+  /** It took an earlier change back, so it cannot be taken back in turn. */
+  undo: boolean;
   /** The server refused it for good, so the app must have set it aside. */
   refused: boolean;
   /** The server took it at least once. */
@@ -189,6 +208,16 @@ class ModelServer {
     ).toBe(true);
     this.held.set(change.card, { counts: change.counts, change });
     change.taken = true;
+    const key = `${change.session} ${change.card}`;
+    this.takenUpTo.set(key, Math.max(change.order, this.takenUpTo.get(key) ?? -1));
+  }
+
+  /** The newest change of each session and card that the server took, by order. */
+  private readonly takenUpTo = new Map<string, number>();
+
+  /** The server took this change of its card, or a later one of the same session. */
+  tookUpTo(change: Change): boolean {
+    return (this.takenUpTo.get(`${change.session} ${change.card}`) ?? -1) >= change.order;
   }
 
   counts(card: string): Counts {
@@ -228,6 +257,30 @@ interface DeviceCard {
   marked: boolean;
 }
 
+interface StoredEntry {
+  id: string;
+  card: string;
+  state: string;
+  before: Counts;
+  after: Counts;
+}
+
+async function ledgerEntries(ctx: TestContext): Promise<StoredEntry[]> {
+  const rows = await query(ctx, ['SELECT * FROM QCARDLEDGER ORDER BY seq']);
+  const counts = (row: Record<string, unknown>, when: string) => ({
+    points: Number(row[`points_${when}`]),
+    coupons: Number(row[`coupons_${when}`]),
+    used: Number(row[`used_${when}`]),
+  });
+  return rows.map((row) => ({
+    id: String(row['id']),
+    card: String(row['qcardnumber']),
+    state: String(row['state']),
+    before: counts(row, 'before'),
+    after: counts(row, 'after'),
+  }));
+}
+
 async function deviceCards(ctx: TestContext): Promise<Map<string, DeviceCard>> {
   // A logout drops the card table with the rest of the merchant's data.
   const rows = await query(ctx, ['SELECT * FROM QCARDNUMBER']).catch((error: Error) => {
@@ -261,6 +314,9 @@ async function runSchedule({ loyalty, start, steps }: Schedule): Promise<void> {
   const latest = new Map<string, Change>();
   const refused: Change[] = [];
   const uploads = new Map<HeldRequest, Change>();
+  /** The change each entry of the session records, by entry id. */
+  const entryChanges = new Map<string, Change>();
+  let entries: StoredEntry[] = [];
   let changesMade = 0;
   let requestsSeen = 0;
   let device = new Map<string, DeviceCard>();
@@ -270,7 +326,10 @@ async function runSchedule({ loyalty, start, steps }: Schedule): Promise<void> {
   const syncRequests = () => held.pending().filter((r) => r.endpoint === upload || r.endpoint === download);
 
   /** After each action: what it did to the card rows, and what the requests it sent carry. */
-  async function after(confirmed: { card: string; counts: Counts } | null, delivered: Counts[] | null) {
+  async function after(
+    confirmed: { card: string; counts: Counts; undo: boolean } | null,
+    delivered: Counts[] | null,
+  ) {
     await served(ctx);
     const now = await deviceCards(ctx);
     expect(loggedIn || now.size === 0, 'cards held while no merchant is logged in').toBe(true);
@@ -287,7 +346,16 @@ async function runSchedule({ loyalty, start, steps }: Schedule): Promise<void> {
         expect(show(counts), `card ${card}: confirmed on ${show(was?.counts)}`).toBe(show(confirmed.counts));
         if (!sameCounts(was?.counts, counts)) {
           expect(marked, `card ${card}: changed at the counter but not marked`).toBe(true);
-          latest.set(card, { order: changesMade++, session, card, counts, refused: false, taken: false });
+          latest.set(card, {
+            order: changesMade++,
+            session,
+            card,
+            before: was!.counts,
+            counts,
+            undo: confirmed.undo,
+            refused: false,
+            taken: false,
+          });
         }
       } else if (!sameCounts(was?.counts, counts)) {
         // Only a download moves counts without an operation, and only onto a card whose newest
@@ -304,6 +372,7 @@ async function runSchedule({ loyalty, start, steps }: Schedule): Promise<void> {
         expect(marked, `card ${card}: ${show(last.counts)} set aside, still marked`).toBe(false);
     }
     device = now;
+    await checkLedger(confirmed);
 
     for (const request of held.requests.slice(requestsSeen)) {
       if (request.endpoint !== upload && request.endpoint !== download) continue;
@@ -324,6 +393,50 @@ async function runSchedule({ loyalty, start, steps }: Schedule): Promise<void> {
       uploads.set(request, change!);
     }
     requestsSeen = held.requests.length;
+  }
+
+  /** The ledger against the card rows and the model, after the step that `confirmed` names, if any. */
+  async function checkLedger(confirmed: { card: string } | null): Promise<void> {
+    const was = entries;
+    entries = await ledgerEntries(ctx);
+    expect(loggedIn || entries.length === 0, 'ledger entries held while no merchant is logged in').toBe(true);
+    const added = entries.filter((e) => !was.some((w) => w.id === e.id));
+    const change = confirmed ? latest.get(confirmed.card) : undefined;
+    const made = change !== undefined && !entryChanges.has(`change ${change.order}`) ? change : undefined;
+    if (made) {
+      expect(
+        added.map((e) => [e.card, show(e.before), show(e.after)]),
+        'the entry of the change',
+      ).toEqual([[made.card, show(made.before), show(made.counts)]]);
+      entryChanges.set(added[0]!.id, made);
+      entryChanges.set(`change ${made.order}`, made);
+    } else expect(added, 'entries written with no change made').toEqual([]);
+
+    for (const card of cards) {
+      const row = device.get(card);
+      const own = entries.filter((e) => e.card === card);
+      const waiting = own.some((e) => e.state === 'waiting');
+      if (waiting) expect(row?.marked, `card ${card}: an entry waits, the row is not marked`).toBe(true);
+      if (!row?.marked) continue;
+      if (!waiting)
+        expect(
+          latest.get(card)?.taken,
+          `card ${card}: marked, nothing waits, yet the server never took ${show(row.counts)}`,
+        ).toBe(true);
+      const newest = own[own.length - 1];
+      if (newest)
+        expect(show(newest.after), `card ${card}: its newest entry and its row`).toBe(show(row.counts));
+    }
+    for (const entry of entries) {
+      const change = entryChanges.get(entry.id)!;
+      if (entry.state === 'sent')
+        expect(server.tookUpTo(change), `entry of ${show(change.counts)} sent, never taken`).toBe(true);
+      if (entry.state === 'refused')
+        expect(
+          refused.some((r) => r.card === change.card && r.order >= change.order),
+          `entry of ${show(change.counts)} refused, nothing of it refused`,
+        ).toBe(true);
+    }
   }
 
   async function answer(request: HeldRequest, outcome: Outcome): Promise<void> {
@@ -368,11 +481,12 @@ async function runSchedule({ loyalty, start, steps }: Schedule): Promise<void> {
   }
 
   async function atCounter(s: Extract<Step, { kind: 'counter' }>): Promise<void> {
-    const operation = counter[loyalty][s.operation];
-    const page = ctx.ui.clientpage;
     const entry = ctx.ui.cardholders_list.entries.value.find((e) => e.cardnumber === s.card);
     if (!entry) return;
     openEntry(ctx, entry);
+    if (s.operation === 'undo') return takeBackNewest(s);
+    const operation = counter[loyalty][s.operation];
+    const page = ctx.ui.clientpage;
     page.pointtoadd.value.value = s.receipt;
     operation.ask(ctx);
     for (const b of s.meanwhile) await inBackground(b);
@@ -384,7 +498,45 @@ async function runSchedule({ loyalty, start, steps }: Schedule): Promise<void> {
     }
     const stored = device.get(s.card)!.counts;
     operation.confirm(ctx);
-    await after({ card: s.card, counts: operation.apply(stored, s.receipt) }, null);
+    const question = ctx.ui.ledger.guard;
+    if (question.open.value && !s.pastGuard) {
+      // Asked again past the day's share, the merchant lets it be.
+      question.open.value = false;
+      ctx.nav.changePage('cardholders_list', toClientList);
+      return after({ card: s.card, counts: stored, undo: false }, null);
+    }
+    if (question.open.value) confirmPastGuard(ctx);
+    await after({ card: s.card, counts: operation.apply(stored, s.receipt), undo: false }, null);
+  }
+
+  /** Reverses `change` on the counts the card holds now, none below zero. */
+  const takenBack = (change: Change, now: Counts): Counts => ({
+    points: Math.max(0, now.points - (change.counts.points - change.before.points)),
+    coupons: Math.max(0, now.coupons - (change.counts.coupons - change.before.coupons)),
+    used: Math.max(0, now.used - (change.counts.used - change.before.used)),
+  });
+
+  /** "Take back" on the newest entry of the card's history, when the history offers it. */
+  async function takeBackNewest(s: Extract<Step, { kind: 'counter' }>): Promise<void> {
+    await served(ctx);
+    const newest = ctx.ui.ledger.history.entries.value[0];
+    const last = latest.get(s.card);
+    const undoable = (change: Change | undefined) => change !== undefined && !change.undo && !change.refused;
+    const offered = canTakeBack(newest, ctx.clock.now(), ctx.settings);
+    expect(offered, `card ${s.card}: take back offered for ${show(last?.counts)}`).toBe(undoable(last));
+    for (const b of s.meanwhile) await inBackground(b);
+    if (!offered) {
+      ctx.nav.changePage('cardholders_list', toClientList);
+      return;
+    }
+    const stored = device.get(s.card)!.counts;
+    askTakeBack(ctx, newest);
+    takeBack(ctx);
+    // A refusal that came meanwhile leaves nothing to take back: the merchant is told so instead.
+    await after(
+      { card: s.card, counts: undoable(last) ? takenBack(last!, stored) : stored, undo: true },
+      null,
+    );
   }
 
   /** The merchant logs in; the restore that follows synchronizes. */
@@ -456,6 +608,13 @@ async function runSchedule({ loyalty, start, steps }: Schedule): Promise<void> {
     expect(shown.sort(), 'the changes set aside are the ones shown').toEqual(
       refused.map((c) => `${c.card}: ${show(c.counts)}`).sort(),
     );
+    const ofSession = [...entryChanges.entries()].filter(
+      ([id, c]) => !id.startsWith('change ') && c.session === session,
+    );
+    expect(
+      entries.map((e) => [e.id, e.state === 'sent' || e.state === 'refused']),
+      'every entry of the session is there, sent or refused',
+    ).toEqual(ofSession.map(([id]) => [id, true]));
   } finally {
     await ctx.db.close();
   }

@@ -9,7 +9,10 @@
 // - one synchronization runs at a time (uploads carry whole counts, so an older upload landing after
 //   a newer one would put an old count back on the server); one asked for meanwhile runs after it,
 //   unless the merchant logged out in between;
-// - rows changed while the download was in flight keep their local values and their mark;
+// - rows changed while the download was in flight keep their local values and their mark, and so do
+//   rows whose card has ledger entries that no upload carried yet;
+// - the ledger entries an upload carried become sent when the server takes it, refused when it
+//   refuses it; nothing else here writes the ledger;
 // - a reply that is not a list of cards, or that names a card twice, replaces nothing.
 // The download's reply is read and checked by the database engine, in its Worker in a browser: at
 // 50,000 cards it is some 22 MB of JSON, which the page's thread never parses.
@@ -25,6 +28,9 @@ import type { DownloadedCard } from '../../../protocol/replies';
 import { redrawClientList } from './client-list';
 import { merchantLoaded } from '../../core/state';
 import { setAsideRefusedChange, showRefusedChanges, type Refusal } from './refused-changes';
+import { ledgerCardKey } from '../ledger/entries';
+import { markSent, readCardsWaiting, readCarriedEntries, type CarriedEntries } from '../ledger/delivery';
+import { showWaitingChanges } from '../ledger/waiting';
 
 /** What a marked row held when its upload was built: the counts the server got from this run. */
 export type UploadedCounts = Map<string, string>;
@@ -51,6 +57,7 @@ function runSync(ctx: AppContext): void {
   ctx.state.cardSync.running = true;
   const generation = ctx.state.generation;
   let marked: Row[] = [];
+  let carried: CarriedEntries = new Map();
   ctx.db.transaction(
     (tx) => {
       tx.executeSql(cardTable.create);
@@ -59,6 +66,8 @@ function runSync(ctx: AppContext): void {
         ['0'],
         (_tx, result) => (marked = result.rows),
       );
+      // Read with the rows: the entries each row's counts already hold.
+      readCarriedEntries(tx, (entries) => (carried = entries));
     },
     (error) => {
       ctx.log.error(`marked cards could not be read: ${error.message}`);
@@ -66,7 +75,7 @@ function runSync(ctx: AppContext): void {
     },
     () => {
       if (ctx.state.generation !== generation) return finish(ctx);
-      uploadMarkedCards(ctx, marked, generation);
+      uploadMarkedCards(ctx, marked, generation, carried);
     },
   );
 }
@@ -98,7 +107,12 @@ type UploadResult =
  * The upload phase: every marked row at once. The download follows once every upload was taken or
  * set aside; after any other end the marks stay and the list is drawn from the local rows.
  */
-export function uploadMarkedCards(ctx: AppContext, rows: readonly Row[], generation: number): void {
+export function uploadMarkedCards(
+  ctx: AppContext,
+  rows: readonly Row[],
+  generation: number,
+  carried: CarriedEntries = new Map(),
+): void {
   if (rows.length === 0) {
     downloadCards(ctx, new Map(), generation);
     return;
@@ -122,7 +136,16 @@ export function uploadMarkedCards(ctx: AppContext, rows: readonly Row[], generat
   withSealing(
     (sealing) => {
       const device = sealing.deviceId(ctx.shell);
-      for (const row of rows) uploadCard(ctx, sealing, row, device, generation, settle);
+      for (const row of rows)
+        uploadCard(
+          ctx,
+          sealing,
+          row,
+          carried.get(ledgerCardKey(row['qcardnumber'])),
+          device,
+          generation,
+          settle,
+        );
     },
     (error) => {
       ctx.log.error('card uploads not sealed: the sealing code could not be fetched', error);
@@ -140,6 +163,7 @@ function uploadCard(
   ctx: AppContext,
   sealing: Sealing,
   row: Row,
+  carriedUpTo: number | undefined,
   device: string,
   generation: number,
   done: (result: UploadResult) => void,
@@ -148,10 +172,27 @@ function uploadCard(
   const setAside = (refusal: Refusal) => {
     // After a logout or another login this row belongs to no one on the device any more.
     if (ctx.state.generation !== generation) return done('retry-later');
-    setAsideRefusedChange(ctx, row, refusal, () => {
+    setAsideRefusedChange(ctx, row, refusal, carriedUpTo, () => {
       showRefusedChanges(ctx);
       done('set-aside');
     });
+  };
+  const taken = () => {
+    if (ctx.state.generation !== generation || carriedUpTo === undefined) return done('uploaded');
+    const card = ledgerCardKey(row['qcardnumber']);
+    const at = ctx.clock.now();
+    ctx.db.transaction(
+      (tx) => markSent(tx, card, carriedUpTo, at),
+      // Still waiting, the card keeps its mark through the download and is sent again next time.
+      (error) => {
+        ctx.log.error(`sent changes not marked: ${error.message}`);
+        done('uploaded');
+      },
+      () => {
+        showWaitingChanges(ctx);
+        done('uploaded');
+      },
+    );
   };
   const offsetWhenSealed = ctx.serverClock.offsetMs;
   const sealed = sealing.sealToken(
@@ -178,7 +219,7 @@ function uploadCard(
     uploadEndpoint,
     [['token', sealed.token]],
     (reply) => {
-      if (!memberEquals(reply, 'status', 'ERROR')) return done('uploaded');
+      if (!memberEquals(reply, 'status', 'ERROR')) return taken();
       const reason = replyMember(reply, 'error');
       setAside({ status: 200, reason: typeof reason === 'string' ? reason : null });
     },
@@ -188,7 +229,7 @@ function uploadCard(
       // The refusal's own answer told the server's time: sealed again with it, the record may pass.
       const clockLearnt = ctx.serverClock.offsetMs !== offsetWhenSealed;
       if (failure.reason === 'token-clock-skew' && clockLearnt && !resent)
-        return uploadCard(ctx, sealing, row, device, generation, done, true);
+        return uploadCard(ctx, sealing, row, carriedUpTo, device, generation, done, true);
       setAside({ status: failure.status, reason: failure.reason });
     },
   );
@@ -257,7 +298,9 @@ function replaceCards(ctx: AppContext, reply: ArrayBuffer, uploaded: UploadedCou
  * transaction, each marked as uploaded and given the merchant's limits. A reply that is not a list
  * of cards, or that names a card twice, fails the transaction and replaces nothing. Rows marked since
  * the uploads were built, or changed again after them, are newer than anything this download can
- * hold: they stay as they are, marked, for the next run.
+ * hold: they stay as they are, marked, for the next run. So does a row whose card has ledger entries
+ * still waiting: every upload of this run was taken or refused, so those entries came after it, even
+ * when they left the counts as they were.
  */
 export function replaceCardRows(
   db: Database,
@@ -268,9 +311,15 @@ export function replaceCardRows(
 ): void {
   db.transaction(
     (tx) => {
+      let waiting: ReadonlySet<string> = new Set();
       tx.executeSql(cardTable.create);
+      readCardsWaiting(tx, (cards) => (waiting = cards));
       tx.executeSql(`SELECT * FROM ${cardTable.name} WHERE FLGRWL = ?`, ['0'], (tx2, result) => {
-        const kept = result.rows.filter((row) => uploaded.get(String(row['qcardnumber'])) !== countsKey(row));
+        const kept = result.rows.filter(
+          (row) =>
+            uploaded.get(String(row['qcardnumber'])) !== countsKey(row) ||
+            waiting.has(ledgerCardKey(row['qcardnumber'])),
+        );
         tx2.executeSql(cardTable.drop);
         tx2.executeSql(cardTable.create);
         tx2.executeForEach(insertCard, {

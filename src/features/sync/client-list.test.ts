@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle, testContext } from '../../../test/support/context';
+import { query, settle, testContext } from '../../../test/support/context';
 import { storeCards, type CardFixture } from '../../../test/support/fixtures';
 import { drawEntries, filterEntries, redrawClientList, openEntry } from './client-list';
 import { installScreenSteps } from '../../app/startup';
@@ -242,5 +242,29 @@ describe('reading a long list from the card rows', () => {
     await settle(ctx);
     expect(shown).toEqual([1_500]);
     expect(ctx.ui.cardholders_list.entries.value[0]?.cardnumber).toBe('b0');
+  });
+});
+
+describe('the client list beside the ledger', () => {
+  it('marks the cards whose changes wait, and counts them for the waiting line', async () => {
+    const ctx = testContext();
+    await storeCards(ctx, [{ qcardnumber: '0301' }, { qcardnumber: 302 }]);
+    await query(ctx, [
+      "INSERT INTO QCARDLEDGER (id, qcardnumber, kind, state) VALUES ('a', '301', 'add-coupon', 'waiting'), ('b', '301', 'add-coupon', 'waiting'), ('c', '302', 'add-coupon', 'sent')",
+    ]);
+    redrawClientList(ctx);
+    await settle(ctx);
+    const waiting = ctx.ui.ledger.waiting;
+    expect([waiting.count.value, [...waiting.cards.value]]).toEqual([2, ['301']]);
+    expect(ctx.ui.cardholders_list.entries.value).toHaveLength(2);
+  });
+
+  it('is drawn all the same from a store whose ledger is missing', async () => {
+    const ctx = testContext();
+    await storeCards(ctx, [{ qcardnumber: '301' }]);
+    await query(ctx, ['DROP TABLE QCARDLEDGER']);
+    redrawClientList(ctx);
+    await settle(ctx);
+    expect(ctx.ui.cardholders_list.entries.value.map((e) => e.cardnumber)).toEqual(['301']);
   });
 });

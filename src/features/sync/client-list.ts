@@ -1,12 +1,13 @@
 // The client list: rebuilt whole from the card rows, newest change first, at every change to them.
 
 import type { AppContext } from '../../core/context';
-import type { Row, SqlValue, Tx } from '../../platform/store/port';
+import type { Row, SqlError, SqlValue, Tx } from '../../platform/store/port';
 import type { ListEntry } from '../../models/clients';
 import { cardTable } from '../../platform/store/schema';
 import { looseEquals } from '../../platform/net/loose';
 import { leadingInt } from '../../core/numbers';
 import { applyLoyaltyLayout, isPointsMerchant } from './layout';
+import { readWaitingChanges, setWaitingChanges } from '../ledger/waiting';
 
 const text = (value: SqlValue | undefined): string =>
   value === null || value === undefined ? '' : String(value);
@@ -91,12 +92,13 @@ function nextPart(last: Row | null): [sql: string, args: SqlValue[], size: numbe
 }
 
 /**
- * Redraws the client list from the card rows. The rows are read in parts, one round trip to the
- * database each, inside one transaction so that every part is of the same rows, and the page's
- * thread never takes in tens of thousands of rows in one task. An empty list shows the first part
- * at once; a list on display keeps showing until the new one is whole, so that it never shrinks to
- * a part of itself under the merchant's finger (or the keyboard's focus). A failed read leaves the
- * list as it was.
+ * Redraws the client list from the card rows, and the waiting line and marks above and in it from the
+ * ledger, in one transaction; the waiting changes come first, so the first entries shown carry their
+ * marks. The rows are read in parts, one round trip to the database each, so that the page's thread
+ * never takes in tens of thousands of rows in one task. An empty list shows the first part at once; a
+ * list on display keeps showing until the new one is whole, so that it never shrinks to a part of
+ * itself under the merchant's finger (or the keyboard's focus). A failed read leaves the list as it
+ * was; a store without its ledger (its migration failed) still shows the list, read alone.
  */
 export function redrawClientList(ctx: AppContext): void {
   applyLoyaltyLayout(ctx);
@@ -113,11 +115,19 @@ export function redrawClientList(ctx: AppContext): void {
       else drawing.end();
     });
   };
+  const notDrawn = (error: SqlError) => {
+    ctx.log.warn(`client list not drawn: ${error.message}`);
+    if (drawing) ctx.ui.cardholders_list.entries.value = before;
+  };
   ctx.db.transaction(
-    (tx) => readAfter(tx, null),
+    (tx) => {
+      readWaitingChanges(tx, (read) => setWaitingChanges(ctx, read));
+      readAfter(tx, null);
+    },
     (error) => {
-      ctx.log.warn(`client list not drawn: ${error.message}`);
-      if (drawing) ctx.ui.cardholders_list.entries.value = before;
+      if (drawing) return notDrawn(error);
+      ctx.log.warn(`waiting changes not read: ${error.message}`);
+      ctx.db.transaction((tx) => readAfter(tx, null), notDrawn);
     },
   );
 }

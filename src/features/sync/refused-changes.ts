@@ -7,6 +7,8 @@ import type { AppContext } from '../../core/context';
 import type { Row, SqlValue, Tx } from '../../platform/store/port';
 import type { RefusedChange } from '../../models/clients';
 import { cardTable, placeholders, refusedChangeTable } from '../../platform/store/schema';
+import { ledgerCardKey } from '../ledger/entries';
+import { markRefused, noEntryWaitingFor } from '../ledger/delivery';
 
 /** What the server answered when it refused: its HTTP status (200 for a refusing reply) and reason. */
 export interface Refusal {
@@ -21,15 +23,18 @@ const countsMatch = 'CARDPOINTS IS ? AND CARDCUPONS IS ? AND quorvelused IS ?';
 const insertRefused = `INSERT INTO ${refusedChangeTable.name} (qcardnumber, firstname, lastname, CARDPOINTS, CARDCUPONS, quorvelused, reason, httpstatus, refused_at) VALUES (${placeholders(9)})`;
 
 /**
- * Sets the upload of `sent` (the card row as it was sealed) aside. The row keeps its mark when it
- * changed again since: that newer change deserves its own try.
+ * Sets the upload of `sent` (the card row as it was sealed) aside, and refuses the ledger entries it
+ * carried (up to `carriedUpTo`). The row keeps its mark when it changed again since, or has entries
+ * written after it was read: that newer change deserves its own try.
  */
 export function setAsideRefusedChange(
   ctx: Pick<AppContext, 'db' | 'log' | 'clock'>,
   sent: Row,
   refusal: Refusal,
+  carriedUpTo: number | undefined,
   done: () => void,
 ): void {
+  const card = ledgerCardKey(sent['qcardnumber']);
   const counts = [sent['CARDPOINTS'] ?? null, sent['CARDCUPONS'] ?? null, sent['quorvelused'] ?? null];
   ctx.db.transaction(
     (tx) => {
@@ -42,9 +47,10 @@ export function setAsideRefusedChange(
         refusal.status,
         ctx.clock.now(),
       ]);
+      if (carriedUpTo !== undefined) markRefused(tx, card, carriedUpTo, refusal);
       tx.executeSql(
-        `UPDATE ${cardTable.name} SET FLGRWL = 1 WHERE qcardnumber IS ? AND FLGRWL = '0' AND ${countsMatch}`,
-        [sent['qcardnumber'] ?? null, ...counts],
+        `UPDATE ${cardTable.name} SET FLGRWL = 1 WHERE qcardnumber IS ? AND FLGRWL = '0' AND ${countsMatch} AND ${noEntryWaitingFor}`,
+        [sent['qcardnumber'] ?? null, ...counts, card],
       );
     },
     (error) => {

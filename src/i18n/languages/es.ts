@@ -340,6 +340,75 @@ const es: LanguageTexts = {
   'Logo {number}': 'Logo {number}',
   'A client card as the client app shows it':
     'Una tarjeta de cliente tal como la muestra la app para clientes',
+  // Ledger
+  'This change can no longer be taken back.': 'Este cambio ya no se puede deshacer.',
+  'Correction: 1 point was taken back': 'Corrección: se ha retirado 1 punto',
+  'Correction: {count} points were taken back': 'Corrección: se han retirado {count} puntos',
+  'Correction: 1 coupon was taken back': 'Corrección: se ha retirado 1 cupón',
+  'Correction: {count} coupons were taken back': 'Corrección: se han retirado {count} cupones',
+  'Correction: 1 point was given back': 'Corrección: se te ha devuelto 1 punto',
+  'Correction: {count} points were given back': 'Corrección: se te han devuelto {count} puntos',
+  'Correction: 1 coupon was given back': 'Corrección: se te ha devuelto 1 cupón',
+  'Correction: {count} coupons were given back': 'Corrección: se te han devuelto {count} cupones',
+  'The data on this device was written by a newer version of Quorvel Card. Please update the app.':
+    'Los datos de este dispositivo los escribió una versión más reciente de Quorvel Card. Actualiza la aplicación.',
+  'The card history could not be prepared on this device, so card changes cannot be saved. Please close the app and open it again.':
+    'No se ha podido preparar el historial de tarjetas en este dispositivo, así que los cambios de tarjeta no se pueden guardar. Cierra la aplicación y vuelve a abrirla.',
+  'Points awarded': 'Puntos dados',
+  'Coupon awarded': 'Cupón dado',
+  'Points used': 'Puntos canjeados',
+  'Coupons used': 'Cupones canjeados',
+  'Client added': 'Cliente añadido',
+  'Client removed': 'Cliente eliminado',
+  'Taken back': 'Anulación',
+  '1 point': '1 punto',
+  '{count} points': '{count} puntos',
+  '1 coupon': '1 cupón',
+  '{count} coupons': '{count} cupones',
+  'Waiting to be sent': 'Pendiente de envío',
+  'Sent to the server': 'Enviado al servidor',
+  'Sent to the server at {time}': 'Enviado al servidor a las {time}',
+  'Not sent: the client was removed first': 'No enviado: el cliente se eliminó antes',
+  'Refused by the server': 'Rechazado por el servidor',
+  'Refused by the server: {reason}': 'Rechazado por el servidor: {reason}',
+  'Past the daily limit': 'Por encima del límite diario',
+  Undone: 'Anulado',
+  'History on this device': 'Historial en este dispositivo',
+  'Take back {change}': 'Deshacer {change}',
+  'Possible until {time}': 'Posible hasta las {time}',
+  'Nothing was done with this card on this device yet.':
+    'Todavía no se ha hecho nada con esta tarjeta en este dispositivo.',
+  'Take back': 'Deshacer el cambio',
+  'Take back {change} on the card of {fullname}?': '¿Deshacer {change} en la tarjeta de {fullname}?',
+  'The card goes back to its counts of before, and a client who got a message about it gets a correction.':
+    'La tarjeta vuelve a sus saldos de antes y un cliente que recibió un mensaje sobre ello recibe una corrección.',
+  'This card already got 1 award today. Award anyway?':
+    'Esta tarjeta ya tuvo 1 asignación hoy. ¿Asignar de todos modos?',
+  'This card already got {count} awards today. Award anyway?':
+    'Esta tarjeta ya tuvo {count} asignaciones hoy. ¿Asignar de todos modos?',
+  'This card already got 1 redemption today. Redeem anyway?':
+    'Esta tarjeta ya canjeó 1 premio hoy. ¿Canjear de todos modos?',
+  'This card already got {count} redemptions today. Redeem anyway?':
+    'Esta tarjeta ya canjeó {count} premios hoy. ¿Canjear de todos modos?',
+  'Award anyway?': '¿Asignar de todos modos?',
+  'Redeem anyway?': '¿Canjear de todos modos?',
+  'What is given past the daily limit is marked in the history.':
+    'Lo que se da por encima del límite diario queda marcado en el historial.',
+  'Award anyway': 'Asignar igualmente',
+  'Redeem anyway': 'Canjear igualmente',
+  'All changes sent': 'Todos los cambios enviados',
+  '1 change waiting': '1 cambio pendiente',
+  '{count} changes waiting': '{count} cambios pendientes',
+  'nothing sent yet': 'nada enviado aún',
+  'last sent {time}': 'último envío {time}',
+  Today: 'Hoy',
+  Changes: 'Cambios',
+  'Points given': 'Puntos dados',
+  'Coupons given': 'Cupones dados',
+  Bonuses: 'Premios',
+  'Changes taken back': 'Cambios deshechos',
+  'Nothing was done at the counter today.': 'Hoy no se ha hecho nada en el mostrador.',
+  'Changes waiting to be sent': 'Cambios pendientes de envío',
 };
 
 export default es;

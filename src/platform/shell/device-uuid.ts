@@ -19,7 +19,7 @@ export function keptDeviceUuid(kv: KeyValueStore, random: RandomSource): string 
 }
 
 /** A version 4 UUID; randomUUID exists only in secure contexts, getRandomValues everywhere. */
-function randomUuid(random: RandomSource): string {
+export function randomUuid(random: RandomSource): string {
   if (typeof random.randomUUID === 'function') return random.randomUUID();
   const bytes = random.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6]! & 0x0f) | 0x40;

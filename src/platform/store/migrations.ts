@@ -4,7 +4,7 @@
 // A store written by a newer app is left as it is: this code does not know what that version means.
 
 import type { Database, SqlError } from './port';
-import { refusedChangeTable } from './schema';
+import { ledgerIndexes, ledgerTable, refusedChangeTable } from './schema';
 
 export interface Migration {
   /** The store's version once this migration has run; the list counts up from 1 without gaps. */
@@ -12,7 +12,10 @@ export interface Migration {
   readonly statements: readonly string[];
 }
 
-export const migrations: readonly Migration[] = [{ version: 1, statements: [refusedChangeTable.create] }];
+export const migrations: readonly Migration[] = [
+  { version: 1, statements: [refusedChangeTable.create] },
+  { version: 2, statements: [ledgerTable.create, ...ledgerIndexes] },
+];
 
 export const latestVersion = migrations[migrations.length - 1]?.version ?? 0;
 
@@ -21,19 +24,27 @@ export type MigrationOutcome =
   | { ok: false; reason: 'newer-store'; version: number }
   | { ok: false; reason: 'failed'; error: SqlError };
 
-/** Brings the store up to the latest version; queued like any transaction, so later ones see it. */
-export function migrateLocalStore(db: Database, done: (outcome: MigrationOutcome) => void): void {
+/**
+ * Brings the store up to the latest version of `list`; queued like any transaction, so later ones see
+ * it. All of it happens in one transaction: a migration that fails leaves the store as it was.
+ */
+export function migrateLocalStore(
+  db: Database,
+  done: (outcome: MigrationOutcome) => void,
+  list: readonly Migration[] = migrations,
+): void {
+  const latest = list[list.length - 1]?.version ?? 0;
   let from = 0;
   let newer = false;
   db.transaction(
     (tx) =>
       tx.executeSql('PRAGMA user_version', [], (tx2, result) => {
         from = Number(result.rows[0]?.['user_version'] ?? 0);
-        if (from > latestVersion) {
+        if (from > latest) {
           newer = true;
           return;
         }
-        for (const migration of migrations) {
+        for (const migration of list) {
           if (migration.version <= from) continue;
           for (const statement of migration.statements) tx2.executeSql(statement);
           // A pragma takes no parameters; the version is one of the numbers above.
@@ -41,9 +52,6 @@ export function migrateLocalStore(db: Database, done: (outcome: MigrationOutcome
         }
       }),
     (error) => done({ ok: false, reason: 'failed', error }),
-    () =>
-      done(
-        newer ? { ok: false, reason: 'newer-store', version: from } : { ok: true, from, to: latestVersion },
-      ),
+    () => done(newer ? { ok: false, reason: 'newer-store', version: from } : { ok: true, from, to: latest }),
   );
 }

@@ -1,6 +1,7 @@
-// The three local tables. Every column is untyped (so a value keeps the type it was bound with: the
-// upload mark's text "0" never turns into the number 0) except CARDCUPONS, which counts coupons.
-// Feature code builds its statements from these texts and column lists so the spellings stay one.
+// The local tables: the three the pages and the server rely on, and the store's own additions. The
+// three's columns are untyped (so a value keeps the type it was bound with: the upload mark's text
+// "0" never turns into the number 0) except CARDCUPONS, which counts coupons. Feature code builds its
+// statements from these texts and column lists so the spellings stay one.
 
 import type { SqlValue } from './port';
 
@@ -98,6 +99,59 @@ export const refusedChangeTable = table('QCARDREFUSED', [
   { name: 'httpstatus' },
   { name: 'refused_at' },
 ]);
+
+/**
+ * The ledger: what happened at this device's counter, one entry per action, in the order written
+ * (`seq`). Each entry keeps the counts before and after, so the history, undo, the waiting line and
+ * the daily guard read it alone; its sending state follows the uploads that carried it. Created by
+ * the local store's migrations; the download never touches it, a logout empties it.
+ */
+export const ledgerTable = table('QCARDLEDGER', [
+  { name: 'seq', type: 'INTEGER', primaryKey: true },
+  /**
+   * A random version 4 id, unique by its 122 random bits. Not indexed: nothing looks an entry up by it
+   * (an undo's link is looked up from the undo's side), and every index is one more page an award writes.
+   */
+  { name: 'id' },
+  /** The card number in its one form (digits, no zeros in front), whatever form its row holds. */
+  { name: 'qcardnumber' },
+  { name: 'firstname' },
+  { name: 'lastname' },
+  { name: 'kind' },
+  { name: 'points_before', type: 'INTEGER' },
+  { name: 'coupons_before', type: 'INTEGER' },
+  { name: 'used_before', type: 'INTEGER' },
+  { name: 'points_after', type: 'INTEGER' },
+  { name: 'coupons_after', type: 'INTEGER' },
+  { name: 'used_after', type: 'INTEGER' },
+  /** The device's time of the action, in milliseconds. */
+  { name: 'made_at', type: 'INTEGER' },
+  /** 'waiting', 'sent' or 'refused'. */
+  { name: 'state' },
+  { name: 'sent_at', type: 'INTEGER' },
+  { name: 'reason' },
+  { name: 'httpstatus', type: 'INTEGER' },
+  /** 1 when the action went past the daily guard after the merchant was asked again. */
+  { name: 'past_guard', type: 'INTEGER' },
+  /** The id of the entry an undo takes back. */
+  { name: 'undoes' },
+  /** 1 when the client was sent a push about the action. */
+  { name: 'notified', type: 'INTEGER' },
+]);
+
+/**
+ * The ledger's reading paths: a card's entries by time (its history, its newest, its share of the
+ * day), the shop's day, the waiting ones, the last sending time and what an undo took back. The last three are partial: an entry joins
+ * the waiting index while it waits, the sent one once it is sent and the last only when it is an undo,
+ * so each stays small and an award writes only the first of them.
+ */
+export const ledgerIndexes: readonly string[] = [
+  `CREATE INDEX IF NOT EXISTS QCARDLEDGER_card ON ${ledgerTable.name} (qcardnumber, made_at)`,
+  `CREATE INDEX IF NOT EXISTS QCARDLEDGER_day ON ${ledgerTable.name} (made_at)`,
+  `CREATE INDEX IF NOT EXISTS QCARDLEDGER_waiting ON ${ledgerTable.name} (qcardnumber) WHERE state = 'waiting'`,
+  `CREATE INDEX IF NOT EXISTS QCARDLEDGER_sent ON ${ledgerTable.name} (sent_at) WHERE sent_at IS NOT NULL`,
+  `CREATE INDEX IF NOT EXISTS QCARDLEDGER_undoes ON ${ledgerTable.name} (undoes) WHERE undoes IS NOT NULL`,
+];
 
 /** A member of a server reply as a column keeps it: texts and numbers as they are, booleans as 0 or 1. */
 export function storedValue(value: unknown): SqlValue {

@@ -20,6 +20,7 @@ import {
   usePoints,
 } from '../../features/clients/card';
 import { sendToOneClient } from '../../features/messaging/send';
+import { CardHistory } from '../widgets/card-history';
 import './cards.css';
 
 /** The receipt value takes digits and "." only; editing keys and shortcuts pass. */
@@ -216,6 +217,8 @@ export function ClientPage() {
       <Button id="btnremoveSelected" variant="danger" onClick={() => askRemoveClient(ctx)}>
         {t('Remove Client')}
       </Button>
+
+      <CardHistory />
 
       <ConfirmPopup
         id="confirmpointsdialog"

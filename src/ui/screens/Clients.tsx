@@ -2,6 +2,7 @@ import { useApp } from '../app-context';
 import { Button, Input, Shown } from '../widgets/controls';
 import { linkTo } from '../../features/navigation/moves';
 import { ClientList } from '../widgets/client-list';
+import { WaitingLine } from '../widgets/waiting-line';
 import { fetchedWhen } from '../widgets/fetched-when';
 import { onFirstUse } from '../../core/first-use';
 import type { AppContext } from '../../core/context';
@@ -42,6 +43,7 @@ export function Clients() {
         class="filter"
       />
       <RefusedChanges />
+      <WaitingLine />
       <ClientList />
       <Shown toggle={m.clientfisrttext} id="clientfisrttext" class="first-use">
         <h2 id="clientfisrttextp1">

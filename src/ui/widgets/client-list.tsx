@@ -10,6 +10,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useComputed } from '@preact/signals';
 import { useApp } from '../app-context';
 import { filterEntries, openEntry } from '../../features/sync/client-list';
+import { ledgerCardKey } from '../../features/ledger/entries';
 import type { ListEntry } from '../../models/clients';
 import { FoundCount } from './found-count';
 
@@ -64,6 +65,8 @@ export function ClientList() {
 
   const entries = shown.value;
   const points = m.visibleLine.value === 'points';
+  const waiting = ctx.ui.ledger.waiting.cards.value;
+  const waitingLabel = ctx.i18n.t('Changes waiting to be sent');
   const first = Math.min(window_.first, Math.max(0, entries.length - 1));
   const rows = entries.slice(first, first + window_.count);
   // Rows drawn anew may measure otherwise than the mean they were counted at.
@@ -87,7 +90,12 @@ export function ClientList() {
             aria-setsize={entries.length}
             aria-posinset={first + i + 1}
           >
-            <ClientEntry entry={entry} points={points} onOpen={() => openEntry(ctx, entry)} />
+            <ClientEntry
+              entry={entry}
+              points={points}
+              waiting={waiting.has(ledgerCardKey(entry.cardnumber)) ? waitingLabel : null}
+              onOpen={() => openEntry(ctx, entry)}
+            />
           </li>
         ))}
       </ul>
@@ -99,16 +107,19 @@ export function ClientList() {
 const Pause = () => <span class="visually-hidden">, </span>;
 
 /**
- * One entry as the merchant sees it: the name, the count line of the loyalty type, the card number.
- * A screen reader reads the three as the button's name, with a pause between them.
+ * One entry as the merchant sees it: the name, the count line of the loyalty type, the card number,
+ * and a mark, with `waiting` as its words, while a change of the card is not sent yet. A screen
+ * reader reads them as the button's name, with a pause between them.
  */
 export function ClientEntry({
   entry,
   points,
+  waiting = null,
   onOpen,
 }: {
   entry: ListEntry;
   points: boolean;
+  waiting?: string | null;
   onOpen?: () => void;
 }) {
   return (
@@ -127,6 +138,12 @@ export function ClientEntry({
       <span class="client-number">
         No.<b>{entry.cardnumber}</b>
       </span>
+      {waiting !== null && (
+        <svg class="client-waiting" viewBox="0 0 24 24" role="img" aria-label={waiting}>
+          <title>{waiting}</title>
+          <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 5v5.4l3.6 2.1-1 1.7L11 13.6V7z" />
+        </svg>
+      )}
       <span class="client-arrow" aria-hidden="true">
         ›
       </span>

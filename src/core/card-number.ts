@@ -3,7 +3,7 @@
 // server reads every form as the same card; rows that the app took for different cards would each be
 // uploaded, and the one with the fewer points would overwrite the other's count on the server.
 
-import type { SqlValue } from '../../platform/store/port';
+import type { SqlValue } from '../platform/store/port';
 
 /** The card number in its one form: decimal digits without leading zeros, or null when it is none. */
 export function normalizeCardNumber(value: unknown): string | null {

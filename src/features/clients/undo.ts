@@ -1,0 +1,91 @@
+// Taking back the newest action on a card from its history, while the window lasts. The undo is a
+// card change like any other (row and entry in one transaction, the row marked for upload, the list
+// shown at once); its entry records the compensation, and a client who was told of the action and
+// has confirmed the merchant is told of the correction.
+
+import type { AppContext } from '../../core/context';
+import { showAlert } from '../../core/alerts';
+import { fillSlots } from '../../i18n/t';
+import type { CardCounts, LedgerEntry } from '../../models/ledger';
+import { entryChange } from '../ledger/entries';
+import { canTakeBack, countsAfterTakingBack } from '../ledger/undoable';
+import { changeCard } from './card-change';
+
+/** "Take back" on the newest entry of the card's history: asks first. */
+export function askTakeBack(ctx: Pick<AppContext, 'ui'>, entry: LedgerEntry): void {
+  const question = ctx.ui.ledger.undo;
+  question.entry.value = entry;
+  question.open.value = true;
+}
+
+/** "Take back" in its confirmation. */
+export function takeBack(ctx: AppContext): void {
+  const question = ctx.ui.ledger.undo;
+  question.open.value = false;
+  const entry = question.entry.peek();
+  if (!entry) return;
+  const change = entryChange(entry);
+  const columns = {
+    CARDPOINTS: change.points !== 0,
+    CARDCUPONS: change.coupons !== 0,
+    quorvelused: change.used !== 0,
+  };
+  changeCard(ctx, {
+    kind: 'undo',
+    guarded: null,
+    undoes: entry.id,
+    decide: (stored, card) => {
+      // Decided on the ledger as it is now: another action since, or the window gone, ends it here.
+      if (card.newest?.id !== entry.id || !canTakeBack(card.newest, ctx.clock.now(), ctx.settings))
+        return { refuse: () => showAlert(ctx, ctx.i18n.t('This change can no longer be taken back.')) };
+      const after = countsAfterTakingBack(card.newest, stored);
+      return {
+        write: {
+          ...(columns.CARDPOINTS ? { CARDPOINTS: after.points } : {}),
+          ...(columns.CARDCUPONS ? { CARDCUPONS: after.coupons } : {}),
+          ...(columns.quorvelused ? { quorvelused: after.used } : {}),
+        },
+        pushText: entry.notified && card.confirmed ? correctionText(ctx, entry, stored, after) : null,
+      };
+    },
+    showAd: false,
+    emptyList: false,
+  });
+}
+
+/** The correction the client reads, in their terms: what went back onto or off their card. */
+export function correctionText(
+  ctx: Pick<AppContext, 'i18n'>,
+  entry: Pick<LedgerEntry, 'kind'>,
+  stored: CardCounts,
+  after: CardCounts,
+): string | null {
+  const { t } = ctx.i18n;
+  const points = Math.abs(after.points - stored.points);
+  const coupons = Math.abs(after.coupons - stored.coupons);
+  const many = (text: string, count: number) => fillSlots(text, { count: String(count) });
+  switch (entry.kind) {
+    case 'award-points':
+      if (points === 0) return null;
+      return points === 1
+        ? t('Correction: 1 point was taken back')
+        : many(t('Correction: {count} points were taken back'), points);
+    case 'add-coupon':
+      if (coupons === 0) return null;
+      return coupons === 1
+        ? t('Correction: 1 coupon was taken back')
+        : many(t('Correction: {count} coupons were taken back'), coupons);
+    case 'use-points':
+      if (points === 0) return null;
+      return points === 1
+        ? t('Correction: 1 point was given back')
+        : many(t('Correction: {count} points were given back'), points);
+    case 'use-coupons':
+      if (coupons === 0) return null;
+      return coupons === 1
+        ? t('Correction: 1 coupon was given back')
+        : many(t('Correction: {count} coupons were given back'), coupons);
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { createI18n } from '../../i18n/t';
+import { dictionary } from '../../i18n/dictionary';
+import type { EntryKind, LedgerEntry } from '../../models/ledger';
+import { changeText, stateText, timeText } from './ledger-texts';
+
+const english = { i18n: createI18n({}) };
+english.i18n.apply('en');
+const counts = (points: number, coupons = 0, used = 0) => ({ points, coupons, used });
+
+const entry = (over: Partial<LedgerEntry>): LedgerEntry => ({
+  seq: 1,
+  id: 'e',
+  cardnumber: '1',
+  fullname: 'Ana Pop',
+  kind: 'award-points',
+  before: counts(0),
+  after: counts(0),
+  madeAt: 0,
+  state: 'waiting',
+  sentAt: null,
+  reason: null,
+  status: 0,
+  pastGuard: false,
+  undoes: null,
+  notified: false,
+  ...over,
+});
+
+describe('what an entry changed, in words', () => {
+  it.each<[EntryKind, ReturnType<typeof counts>, ReturnType<typeof counts>, string]>([
+    ['award-points', counts(10), counts(35), '+25 points'],
+    ['award-points', counts(10), counts(11), '+1 point'],
+    ['award-points', counts(10), counts(10), '+0 points'],
+    ['add-coupon', counts(0, 2), counts(0, 3), '+1 coupon'],
+    ['use-points', counts(420, 0, 1), counts(20, 0, 2), '\u2212400 points'],
+    ['use-coupons', counts(0, 12, 0), counts(0, 2, 1), '\u221210 coupons'],
+    ['undo', counts(20, 0, 2), counts(420, 0, 1), '+400 points'],
+    ['undo', counts(0, 3), counts(0, 2), '\u22121 coupon'],
+    ['add-client', counts(0), counts(0), ''],
+    ['remove-client', counts(40, 2), counts(0), ''],
+  ])('%s from %j to %j: %j', (kind, before, after, text) => {
+    expect(changeText(english, { kind, before, after })).toBe(text);
+  });
+});
+
+describe('where its sending stands, in words', () => {
+  const noon = new Date(2026, 4, 12, 12, 0).getTime();
+  it.each<[string, Partial<LedgerEntry>, string]>([
+    ['waiting', { state: 'waiting' }, 'Waiting to be sent'],
+    ['sent', { state: 'sent', sentAt: noon }, `Sent to the server at ${timeText(english, noon, noon)}`],
+    [
+      'refused for a known reason',
+      { state: 'refused', reason: 'token-replayed', status: 400 },
+      'Refused by the server: The same change had already been sent once.',
+    ],
+    [
+      'refused for a reason the app does not know',
+      { state: 'refused', reason: 'odd', status: 400 },
+      'Refused by the server: "odd"',
+    ],
+    ['refused without a reason', { state: 'refused', reason: null, status: 403 }, 'Refused by the server'],
+    [
+      'never sent, its client removed first',
+      { state: 'refused', reason: 'client-removed' },
+      'Not sent: the client was removed first',
+    ],
+  ])('%s', (_, over, text) => {
+    expect(stateText(english, entry(over), noon)).toBe(text);
+  });
+
+  it('tells the time of today as the language writes it, and of another day with its date', () => {
+    const french = { i18n: createI18n(dictionary) };
+    french.i18n.apply('fr');
+    const evening = new Date(2026, 4, 12, 18, 5).getTime();
+    expect(timeText(french, evening, noon)).toBe('18:05');
+    expect(timeText(english, evening, noon)).toBe('6:05 PM');
+    expect(timeText(french, evening - 86_400_000, noon)).toBe('11/05/2026 18:05');
+  });
+});
