@@ -1,24 +1,10 @@
 import { useApp } from '../app-context';
 import { Button, Input, Shown } from '../widgets/controls';
 import { linkTo } from '../../features/navigation/moves';
+import { addClientFromList } from '../../features/clients/add';
 import { ClientList } from '../widgets/client-list';
+import { RefusedChanges } from '../widgets/refused-changes';
 import { WaitingLine } from '../widgets/waiting-line';
-import { fetchedWhen } from '../widgets/fetched-when';
-import { onFirstUse } from '../../core/first-use';
-import type { AppContext } from '../../core/context';
-import './cards.css';
-
-const addClientFromList = onFirstUse<[AppContext]>('adding a client', () =>
-  import('../../features/clients/add').then((add) => add.addClientFromList),
-);
-
-/** The line of refused changes and its list, fetched once the server has refused one. */
-export const RefusedChanges = fetchedWhen(
-  'the refused changes',
-  (ctx) =>
-    ctx.ui.cardholders_list.refused.changes.value.length > 0 || ctx.ui.cardholders_list.refused.open.value,
-  () => import('../widgets/refused-changes').then((m) => m.RefusedChanges),
-);
 
 export function Clients() {
   const ctx = useApp();

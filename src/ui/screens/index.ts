@@ -2,17 +2,17 @@ import type { ScreenId } from '../../models/screens';
 import { builtIn, fetchedOnFirstUse, type ScreenCode } from './code';
 import type { AppContext } from '../../core/context';
 import { fetchedWhen } from '../widgets/fetched-when';
-import { RefusedChanges } from './Clients';
+import { HomePopups } from './Home';
 import { Home } from './Home';
-import { Clients } from './Clients';
 
 /**
- * Every screen's code, in the order the screens are defined. A start shows home or the client list;
- * the other screens and their operations come as chunks of their own the first time they are shown.
+ * Every screen's code, in the order the screens are defined. A start shows home; the client list
+ * comes once the start finds a merchant, while the list's rows are read, and the other screens and
+ * their operations as chunks of their own the first time they are shown.
  */
 export const screens: Record<ScreenId, ScreenCode> = {
   home: builtIn(Home),
-  cardholders_list: builtIn(Clients),
+  cardholders_list: fetchedOnFirstUse(() => import('./Clients').then((m) => m.Clients)),
   notification_factory: fetchedOnFirstUse(() => import('./Messages').then((m) => m.Messages)),
   settings_page: fetchedOnFirstUse(() => import('./Settings').then((m) => m.Settings)),
   addaaclientpop: fetchedOnFirstUse(() => import('./AddClient').then((m) => m.AddClient)),
@@ -47,6 +47,6 @@ export function fetchEverything(ctx: Pick<AppContext, 'log'>): Promise<void> {
     ...Object.values(screens).map((screen) => screen.fetch()),
     WelcomePopup.fetch(ctx),
     NotEnoughPopups.fetch(ctx),
-    RefusedChanges.fetch(ctx),
+    HomePopups.fetch(ctx),
   ]).then(() => undefined);
 }
