@@ -10,7 +10,7 @@ import { sendUsageReport } from '../features/profile/logo-refresh';
 import { countAppOpening } from '../core/app-openings';
 import { merchantLoaded } from '../core/state';
 import { cardTable } from '../platform/store/schema';
-import { synchronizeCards } from '../features/sync/cards';
+import { merchantWork } from '../features/sync/merchant-work';
 
 /** Handles the shell's device-ready notification, once. */
 export function onDeviceReady(ctx: AppContext, unsubscribe: () => void): void {
@@ -72,7 +72,12 @@ function uploadWhatWaited(ctx: AppContext): void {
       }),
     () => undefined,
     () => {
-      if (marked > 0 && merchantLoaded(ctx.state)) synchronizeCards(ctx);
+      if (marked === 0 || !merchantLoaded(ctx.state)) return;
+      // A loaded merchant's restore fetched the synchronization already.
+      merchantWork.whenHere(
+        (work) => work.synchronizeCards(ctx),
+        (error) => ctx.log.error('the synchronization could not be fetched', error),
+      );
     },
   );
 }

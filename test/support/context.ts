@@ -10,7 +10,8 @@ import { migrateLocalStore } from '../../src/platform/store/migrations';
 import type { RequestFn } from '../../src/platform/net/request';
 import type { ServerClock } from '../../src/platform/net/server-clock';
 import { assembleContext } from '../../src/app/assemble-context';
-import { fetchSealing } from '../../src/platform/net/sealing';
+import { cardUploads } from '../../src/features/sync/cards';
+import { merchantWork } from '../../src/features/sync/merchant-work';
 import { FakeClock } from './fake-clock';
 import { TestShell, type TestShellOptions } from './test-shell';
 import { testEnv } from './env';
@@ -27,9 +28,10 @@ export interface TestContextOptions {
   serverClock?: ServerClock;
 }
 
-// The app fetches the sealing code at its first upload; a test context has it at hand, as an app does
-// once it has sealed, so that a test's schedule of answers is not shifted by the module's loading.
-await fetchSealing();
+// The app fetches a merchant's work once a restore finds one, and the card uploads' code at its first
+// upload; a test context has both at hand, as an app does by then, so that a test's schedule of
+// answers is not shifted by their loading.
+await Promise.all([merchantWork.fetch(), cardUploads.fetch()]);
 
 export type TestContext = ReturnType<typeof testContext>;
 

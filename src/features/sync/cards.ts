@@ -21,16 +21,15 @@ import type { AppContext } from '../../core/context';
 import type { Database, Row, SqlError, SqlValue } from '../../platform/store/port';
 import { hideBusy } from '../../core/busy';
 import { cardTable, placeholders } from '../../platform/store/schema';
-import { withSealing, type Sealing } from '../../platform/net/sealing';
-import { memberEquals, replyMember } from '../../platform/net/loose';
+import { fetchedCode } from '../../core/fetched-code';
 import { endSession } from '../../core/session-end';
 import type { DownloadedCard } from '../../../protocol/replies';
 import { redrawClientList } from './client-list';
 import { merchantLoaded } from '../../core/state';
-import { setAsideRefusedChange, showRefusedChanges, type Refusal } from './refused-changes';
+import { showRefusedChanges } from './refused-changes';
+import type { UploadResult } from './card-upload';
 import { ledgerCardKey } from '../ledger/entries';
-import { markSent, readCardsWaiting, readCarriedEntries, type CarriedEntries } from '../ledger/delivery';
-import { showWaitingChanges } from '../ledger/waiting';
+import { readCardsWaiting, readCarriedEntries, type CarriedEntries } from '../ledger/delivery';
 
 /** What a marked row held when its upload was built: the counts the server got from this run. */
 export type UploadedCounts = Map<string, string>;
@@ -92,17 +91,6 @@ function finish(ctx: AppContext): void {
   if (merchantLoaded(ctx.state)) runSync(ctx);
 }
 
-/** How one upload ended, for the synchronization that sent it. */
-type UploadResult =
-  /** The server took it. */
-  | 'uploaded'
-  /** The server refused it for good; it is set aside and shown, and holds back nothing. */
-  | 'set-aside'
-  /** No answer, or one that says "later": the mark stays for the next synchronization. */
-  | 'retry-later'
-  /** The server no longer takes the session: nothing more is sent until the merchant logs in. */
-  | 'session-ended';
-
 /**
  * The upload phase: every marked row at once. The download follows once every upload was taken or
  * set aside; after any other end the marks stay and the list is drawn from the local rows.
@@ -133,107 +121,26 @@ export function uploadMarkedCards(
     if (cleared === rows.length) downloadCards(ctx, uploaded, generation);
     else if (answered === rows.length) finish(ctx);
   };
-  withSealing(
-    (sealing) => {
-      const device = sealing.deviceId(ctx.shell);
+  cardUploads.whenHere(
+    ({ uploadCard, deviceId }) => {
+      const device = deviceId(ctx.shell);
       for (const row of rows)
-        uploadCard(
-          ctx,
-          sealing,
-          row,
-          carried.get(ledgerCardKey(row['qcardnumber'])),
-          device,
-          generation,
-          settle,
-        );
+        uploadCard(ctx, row, carried.get(ledgerCardKey(row['qcardnumber'])), device, generation, settle);
     },
     (error) => {
-      ctx.log.error('card uploads not sealed: the sealing code could not be fetched', error);
+      ctx.log.error('card uploads not sent: their code could not be fetched', error);
       for (let i = 0; i < rows.length; i++) settle('retry-later');
     },
   );
 }
 
-const uploadEndpoint = 'quorveladmin_synclocalwithremote.php';
-/** The server's reason for an upload sealed before one it took since. */
-const staleUpload = 'upload-stale';
-
-/** Seals one card row's counts with the server's time as best known, and sends them. */
-function uploadCard(
-  ctx: AppContext,
-  sealing: Sealing,
-  row: Row,
-  carriedUpTo: number | undefined,
-  device: string,
-  generation: number,
-  done: (result: UploadResult) => void,
-  resent = false,
-): void {
-  const setAside = (refusal: Refusal) => {
-    // After a logout or another login this row belongs to no one on the device any more.
-    if (ctx.state.generation !== generation) return done('retry-later');
-    setAsideRefusedChange(ctx, row, refusal, carriedUpTo, () => {
-      showRefusedChanges(ctx);
-      done('set-aside');
-    });
-  };
-  const taken = () => {
-    if (ctx.state.generation !== generation || carriedUpTo === undefined) return done('uploaded');
-    const card = ledgerCardKey(row['qcardnumber']);
-    const at = ctx.clock.now();
-    ctx.db.transaction(
-      (tx) => markSent(tx, card, carriedUpTo, at),
-      // Still waiting, the card keeps its mark through the download and is sent again next time.
-      (error) => {
-        ctx.log.error(`sent changes not marked: ${error.message}`);
-        done('uploaded');
-      },
-      () => {
-        showWaitingChanges(ctx);
-        done('uploaded');
-      },
-    );
-  };
-  const offsetWhenSealed = ctx.serverClock.offsetMs;
-  const sealed = sealing.sealToken(
-    [
-      ctx.state.GIDPROVIDER,
-      row['idclient'],
-      row['qcardnumber'],
-      row['CARDPOINTS'],
-      row['CARDCUPONS'],
-      device,
-      row['quorvelused'],
-    ],
-    ctx.settings.syncPassPhrase,
-    { now: () => ctx.serverClock.now() },
-  );
-  if (!sealed.ok) {
-    ctx.log.error(`card upload not sealed: ${sealed.error.kind}`);
-    // A ";" in a name or count can never be sent; a build without its pass phrase can be mended.
-    if (sealed.error.kind === 'separator-in-field') setAside({ status: 0, reason: 'separator-in-field' });
-    else queueMicrotask(() => done('retry-later'));
-    return;
-  }
-  ctx.request(
-    uploadEndpoint,
-    [['token', sealed.token]],
-    (reply) => {
-      if (!memberEquals(reply, 'status', 'ERROR')) return taken();
-      const reason = replyMember(reply, 'error');
-      setAside({ status: 200, reason: typeof reason === 'string' ? reason : null });
-    },
-    (failure) => {
-      if (failure.kind === 'session-ended') return done('session-ended');
-      if (failure.kind !== 'refused' || failure.reason === staleUpload) return done('retry-later');
-      // The refusal's own answer told the server's time: sealed again with it, the record may pass.
-      const clockLearnt = ctx.serverClock.offsetMs !== offsetWhenSealed;
-      if (failure.reason === 'token-clock-skew' && clockLearnt && !resent)
-        return uploadCard(ctx, sealing, row, carriedUpTo, device, generation, done, true);
-      setAside({ status: failure.status, reason: failure.reason });
-    },
-  );
-}
+/** The sending of one card's counts, with the sealing, fetched at the first upload a start makes. */
+export const cardUploads = fetchedCode(() =>
+  Promise.all([import('./card-upload'), import('../../platform/net/hashes')]).then(([upload, hashes]) => ({
+    uploadCard: upload.uploadCard,
+    deviceId: hashes.deviceId,
+  })),
+);
 
 /** Downloaded member for each card column, in column order; the app fills the other three. */
 const downloadedColumns: ReadonlyArray<[column: string, member: keyof DownloadedCard | null]> = [

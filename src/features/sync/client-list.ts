@@ -4,17 +4,13 @@ import type { AppContext } from '../../core/context';
 import type { Row, SqlError, SqlValue, Tx } from '../../platform/store/port';
 import type { ListEntry } from '../../models/clients';
 import { cardTable } from '../../platform/store/schema';
-import { looseEquals } from '../../platform/net/loose';
+import { isConfirmed } from './confirmed';
 import { leadingInt } from '../../core/numbers';
 import { applyLoyaltyLayout, isPointsMerchant } from './layout';
 import { readWaitingChanges, setWaitingChanges } from '../ledger/waiting';
 
 const text = (value: SqlValue | undefined): string =>
   value === null || value === undefined ? '' : String(value);
-
-export function isConfirmed(flag: unknown): boolean {
-  return looseEquals(flag, '1') || looseEquals(flag, '7');
-}
 
 /** The count has reached the limit; both must read as whole numbers. */
 export function reachedLimit(count: string, limit: string): boolean {

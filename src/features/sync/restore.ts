@@ -7,8 +7,7 @@ import type { AppContext } from '../../core/context';
 import type { Row } from '../../platform/store/port';
 import { hideBusy } from '../../core/busy';
 import { applyLoyaltyLayout } from './layout';
-import { hideBusyAndSynchronizeCards } from './cards';
-import { redrawClientList } from './client-list';
+import { merchantWork } from './merchant-work';
 import { applyStoredLanguage } from '../language/language';
 
 /** Where a restore that finds a merchant leaves the app: the client list, or home. */
@@ -78,9 +77,17 @@ function applyLoggedIn(ctx: AppContext, record: Row, landOn: Landing): void {
     state.GCOUPONS_LIMIT = record['cuppons_limit'] ?? 0;
     applyLoyaltyLayout(ctx);
   });
-  // The stored list at once, from the local rows; the synchronization draws it again when it ends.
-  redrawClientList(ctx);
-  hideBusyAndSynchronizeCards(ctx);
+  merchantWork.whenHere(
+    (work) => {
+      // The stored list at once, from the local rows; the synchronization draws it again when it ends.
+      work.redrawClientList(ctx);
+      work.hideBusyAndSynchronizeCards(ctx);
+    },
+    (error) => {
+      ctx.log.error('the client list and synchronization could not be fetched', error);
+      hideBusy(ctx);
+    },
+  );
 }
 
 function applyLoggedOut(ctx: AppContext): void {
