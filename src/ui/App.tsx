@@ -2,8 +2,9 @@
 // the in-app dialogs. Every screen is drawn from its model; only the shown one is visible.
 
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { effect, signal } from '@preact/signals';
+import { effect, signal, type Signal } from '@preact/signals';
 import type { AppContext } from '../core/context';
+import type { OverlayState } from '../core/overlay';
 import type { ScreenId } from '../models/screens';
 import { headerBack, navbarMove, onSwipe } from '../features/navigation/moves';
 import { resolveTxt } from '../i18n/t';
@@ -69,9 +70,9 @@ function Footer() {
   );
 }
 
-function Overlay() {
+function Overlay({ held }: { held: Signal<OverlayState | null> }) {
   const ctx = useApp();
-  const shown = ctx.overlay.shown.value;
+  const shown = ctx.overlay.shown.value ?? held.value;
   if (!shown) return null;
   return (
     <div
@@ -121,7 +122,7 @@ function useSwipes(onSwipeSeen: (direction: 'left' | 'right') => void): void {
 }
 
 /** The screen on display follows the navigator through the move's transition. */
-function Screens() {
+function Screens({ held }: { held: Signal<OverlayState | null> }) {
   const ctx = useApp();
   const displayed = useRef(signal<ScreenId | null>(ctx.nav.current.peek())).current;
   // What had the focus as the screens changed: a control of the screen that went out of sight.
@@ -133,9 +134,13 @@ function Screens() {
       effect(() => {
         const move = ctx.nav.lastMove.value;
         if (!move) return;
-        const covered = ctx.overlay.shown.peek()?.variant === 'firstwait';
+        const overlay = ctx.overlay.shown.peek();
+        const covered = overlay?.variant === 'firstwait';
+        let shownAtOnce = false;
         // A screen whose code is on its way is shown once it can draw, unless another move came first.
         screens[move.to].whenReady(() => {
+          shownAtOnce = true;
+          held.value = null;
           if (ctx.nav.lastMove.peek() !== move) return;
           const show = () => {
             focusedBefore.current = document.activeElement;
@@ -143,6 +148,9 @@ function Screens() {
           };
           playMove(move, show, { covered });
         });
+        // Until then the first-wait overlay stays drawn over the screen it covered, even once the work
+        // under it is done: the screen behind it is not the one the merchant is to see.
+        if (!shownAtOnce && covered) held.value = overlay;
       }),
     [],
   );
@@ -176,17 +184,18 @@ function Screens() {
 }
 
 export function App({ ctx, dialogs }: { ctx: AppContext; dialogs: InAppDialogs }) {
+  const held = useRef(signal<OverlayState | null>(null)).current;
   usePageLanguage(ctx.i18n);
   return (
     <AppCtx.Provider value={ctx}>
       <div class="app">
         <Header />
         <LanguageNotice />
-        <Screens />
+        <Screens held={held} />
         <WelcomePopup />
         <NotEnoughPopups />
         <Footer />
-        <Overlay />
+        <Overlay held={held} />
         <BusyAnnouncer />
         <DialogLayer host={dialogs} />
       </div>
