@@ -28,7 +28,7 @@ export const harness = (page: Page) => ({
     page.evaluate((p) => (window as unknown as HarnessWindow).a11yHarness.open(p), popup),
   closeAll: () => page.evaluate(() => (window as unknown as HarnessWindow).a11yHarness.closeAll()),
   busy: (variant: 'loading' | 'sending' | 'firstwait') =>
-    page.evaluate((v) => (window as unknown as HarnessWindow).a11yHarness.busy(v), variant),
+    page.evaluate((v) => (window as unknown as HarnessWindow).a11yHarness.busyAs(v), variant),
   idle: () => page.evaluate(() => (window as unknown as HarnessWindow).a11yHarness.idle()),
   alert: (message: string) =>
     page.evaluate((m) => (window as unknown as HarnessWindow).a11yHarness.alert(m), message),

@@ -4,6 +4,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { launchPersistent, startPageServer } from '../test/support/browser';
 import type { StoreHarness } from './pages/store-page';
+import { fingerSwipe, pageTurn } from './gestures';
 
 const test = base.extend<object, { pageServer: { url: string } }>({
   pageServer: [
@@ -25,47 +26,56 @@ async function openApp(page: Page, url: string): Promise<void> {
 const title = (page: Page) => page.locator('.header-title');
 const activeEntry = (page: Page) => page.locator('.navbar-entry.active');
 
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
-  await page.mouse.move(from, 500);
-  await page.mouse.down();
-  await page.mouse.move(to, 510, { steps: 3 });
-  await page.mouse.up();
-}
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
 
-test('the navigation bar and the swipe ring move between the four main screens', async ({
-  page,
-  pageServer,
-}) => {
-  await openApp(page, `${pageServer.url}/`);
-  await expect(title(page)).toHaveText('Home');
-  await expect(page.locator('#loginbuttons')).toBeVisible();
+  test('the navigation bar and the swipe ring move between the four main screens', async ({
+    page,
+    pageServer,
+  }) => {
+    await openApp(page, `${pageServer.url}/`);
+    await expect(title(page)).toHaveText('Home');
+    await expect(page.locator('#loginbuttons')).toBeVisible();
 
-  for (const [entry, heading] of [
-    ['#menubarclients', 'Clients'],
-    ['#menubarmessages', 'Messages'],
-    ['#menubarsettings', 'Settings'],
-    ['#menubarhome', 'Home'],
-  ] as const) {
-    await page.click(entry);
-    await expect(title(page)).toHaveText(heading);
-    await expect(activeEntry(page)).toHaveAttribute('id', entry.slice(1));
-  }
+    for (const [entry, heading] of [
+      ['#menubarclients', 'Clients'],
+      ['#menubarmessages', 'Messages'],
+      ['#menubarsettings', 'Settings'],
+      ['#menubarhome', 'Home'],
+    ] as const) {
+      await page.click(entry);
+      await expect(title(page)).toHaveText(heading);
+      await expect(activeEntry(page)).toHaveAttribute('id', entry.slice(1));
+    }
 
-  for (const heading of ['Clients', 'Messages', 'Settings', 'Home']) {
-    await swipe(page, 'left');
-    await expect(title(page)).toHaveText(heading);
-  }
-  for (const heading of ['Settings', 'Messages', 'Clients', 'Home']) {
-    await swipe(page, 'right');
-    await expect(title(page)).toHaveText(heading);
-  }
+    for (const heading of ['Clients', 'Messages', 'Settings', 'Home']) {
+      await fingerSwipe(page, 'left');
+      await expect(title(page)).toHaveText(heading);
+    }
+    for (const heading of ['Settings', 'Messages', 'Clients', 'Home']) {
+      await fingerSwipe(page, 'right');
+      await expect(title(page)).toHaveText(heading);
+    }
 
-  // Off the ring a swipe does nothing.
-  await page.click('#btnloginapp');
-  await expect(title(page)).toHaveText('Login');
-  await swipe(page, 'left');
-  await expect(title(page)).toHaveText('Login');
+    // Off the ring a swipe does nothing.
+    await page.click('#btnloginapp');
+    await expect(title(page)).toHaveText('Login');
+    await fingerSwipe(page, 'left');
+    await pageTurn(page);
+    await expect(title(page)).toHaveText('Login');
+  });
+
+  test('a finger swipe moves along the ring and never leaves the app', async ({ page, pageServer }) => {
+    await openApp(page, `${pageServer.url}/`);
+    await expect(title(page)).toHaveText('Home');
+    await fingerSwipe(page, 'left');
+    await expect(title(page)).toHaveText('Clients');
+    await fingerSwipe(page, 'right');
+    await expect(title(page)).toHaveText('Home');
+    await fingerSwipe(page, 'right');
+    await expect(title(page)).toHaveText('Settings');
+    expect(page.url()).toBe(`${pageServer.url}/`);
+  });
 });
 
 test("the browser's back button goes back a screen, and on Home asks before leaving", async ({
@@ -89,35 +99,32 @@ test("the browser's back button goes back a screen, and on Home asks before leav
   expect(page.url()).toBe(`${pageServer.url}/`);
 });
 
-/** A finger swipe across the middle of the screen, as touch events reach the page from the screen. */
-async function fingerSwipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const [from, to] = direction === 'left' ? [330, 50] : [50, 330];
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 500 }],
-    });
-  await touch('touchStart', from);
-  for (let step = 1; step <= 6; step++) await touch('touchMove', from + ((to - from) * step) / 6);
-  await touch('touchEnd', to);
-  await cdp.detach();
-}
+test("the browser's back button is the back key at every press, with no tap in between", async ({
+  page,
+  pageServer,
+}) => {
+  await openApp(page, `${pageServer.url}/`);
+  await page.click('#menubarclients');
+  await page.click('#menubarmessages');
+  await expect(title(page)).toHaveText('Messages');
 
-test.describe('on a touch screen', () => {
-  test.use({ hasTouch: true });
+  // Messages goes back in history to Clients, Clients to home, and home asks before leaving.
+  for (const heading of ['Clients', 'Home']) {
+    await page.goBack();
+    await expect(title(page)).toHaveText(heading);
+  }
+  await page.goBack();
+  const confirm = page.locator('dialog.native-dialog[open]');
+  await expect(confirm).toContainText('Are you sure you want to exit?');
+  expect(page.url()).toBe(`${pageServer.url}/`);
 
-  test('a finger swipe moves along the ring and never leaves the app', async ({ page, pageServer }) => {
-    await openApp(page, `${pageServer.url}/`);
-    await expect(title(page)).toHaveText('Home');
-    await fingerSwipe(page, 'left');
-    await expect(title(page)).toHaveText('Clients');
-    await fingerSwipe(page, 'right');
-    await expect(title(page)).toHaveText('Home');
-    await fingerSwipe(page, 'right');
-    await expect(title(page)).toHaveText('Settings');
-    expect(page.url()).toBe(`${pageServer.url}/`);
-  });
+  // The next press asks again, and the app stays.
+  await confirm.getByRole('button', { name: 'No' }).click();
+  await page.goBack();
+  await expect(confirm).toContainText('Are you sure you want to exit?');
+  await confirm.getByRole('button', { name: 'No' }).click();
+  await expect(title(page)).toHaveText('Home');
+  expect(page.url()).toBe(`${pageServer.url}/`);
 });
 
 test('a stored merchant is restored after a reload and after a browser restart', async ({ pageServer }) => {

@@ -146,12 +146,13 @@ test('Add Points validates the receipt value, takes only digits and dots, and co
   await expect(page.locator('#pointtoadd-error')).toHaveText('This is required data.');
 
   await page.click('#pointtoadd');
-  await page.keyboard.type('12a,5 .5x');
-  await expect(page.locator('#pointtoadd')).toHaveValue('125.5');
+  // Letters and blanks go; a decimal comma, as a phone's keyboard types it, is the decimal point.
+  await page.keyboard.type('12a,5 x');
+  await expect(page.locator('#pointtoadd')).toHaveValue('12.5');
   await page.click('#btnaddpoints');
   const dialog = page.locator('dialog#confirmpointsdialog');
   await expect(dialog.locator('#confirmpointsdialog2')).toHaveText(
-    `Are you sure you wish to add  251 points to ${trickyName}`,
+    `Are you sure you wish to add  25 points to ${trickyName}`,
   );
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(dialog).toBeHidden();

@@ -68,22 +68,27 @@ test('messages to all go out until the weekly quota answers with the day it open
     await page.click('#btnsubmitmessage');
     await expect(page.locator('#confirmmessagetoalltitle')).toHaveText(`Offer ${n}`);
     await page.click('#btnsubmitmessageconfirm');
-    await expect(page.locator('#msgtitle')).toHaveValue('');
     await expect(nativeDialog(page)).toBeVisible();
     const text = (await nativeDialog(page).textContent()) ?? '';
     await nativeDialog(page).getByRole('button', { name: 'Ok' }).click();
     await expect(page.locator('.busy-overlay')).toHaveCount(0);
-    return text;
+    return { text, title: await page.locator('#msgtitle').inputValue() };
   };
 
+  // A message that went out leaves the form empty for the next.
   for (let n = 1; n <= 5; n++)
-    expect(await sendToAll(n)).toContain('Your message was successfully sent to all your confirmed clients!');
+    expect(await sendToAll(n)).toEqual({
+      text: expect.stringContaining('Your message was successfully sent to all your confirmed clients!'),
+      title: '',
+    });
   const pushes = server.outbox.pushes();
   expect(pushes).toHaveLength(5);
   expect(pushes[0]).toMatchObject({ title: 'Offer 1', body: `Coffee for two 1 (${demo.providerId})` });
 
-  const refusal = await sendToAll(6);
+  // A message the quota refused stays, to be sent when the week starts again.
+  const { text: refusal, title } = await sendToAll(6);
   expect(refusal).toContain('No more push notification messages left! Please try again after ');
+  expect(title).toBe('Offer 6');
   // Midnight UTC of the server's date, as it falls in New York and in British English.
   const parts = new Intl.DateTimeFormat('en-GB', {
     weekday: 'long',

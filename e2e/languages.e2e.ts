@@ -65,3 +65,34 @@ test('in French the button "Add 1 Coupon" is translated while its popup title an
   await page.click('#btnloginapp');
   await expect(page.locator('.header-title')).toHaveText('Login');
 });
+
+test('leaving the app from the browser ends on a page of its own in the language chosen', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  await expect(page.locator('.busy-overlay')).toHaveCount(0, { timeout: 20_000 });
+  await choose(page, 'france');
+  await expect(page.locator('#menubarhome')).toHaveText(dictionary.fr['Home']!);
+  await page.goBack();
+  const confirm = page.locator('dialog.native-dialog[open]');
+  await expect(confirm).toContainText(dictionary.fr['Are you sure you want to exit?']!);
+  await confirm.getByRole('button', { name: dictionary.fr['Yes']! }).click();
+
+  // A tab the app did not open itself may not be closed by the app.
+  const closed = page.locator('.exit-page');
+  await expect(closed.locator('h1')).toHaveText('Quorvel Card');
+  await expect(closed).toHaveAttribute('lang', 'fr');
+  await expect(closed.locator('#exit-closed')).toHaveText(
+    dictionary.fr['Quorvel Card is closed. You can close this tab now.']!,
+  );
+  await expect(page.locator('.app')).toHaveCount(0);
+  // It stands in the middle of the window, in the app's own type, not as a bare line in a corner.
+  const box = (await closed.boundingBox())!;
+  const width = page.viewportSize()!.width;
+  expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(2);
+  await expect(closed.locator('h1')).toHaveCSS('color', 'rgb(29, 79, 145)');
+
+  await closed.getByRole('button', { name: dictionary.fr['Open Quorvel Card again']! }).click();
+  await expect(page.locator('#menubarhome')).toHaveText(dictionary.fr['Home']!);
+});

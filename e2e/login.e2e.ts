@@ -122,9 +122,11 @@ test('a password reset is followed from the mail outbox', async ({ page, server 
   await page.click('#btnloginapp');
   await page.fill('#existremail', shop.email);
   await page.click('#resetbutton');
-  await expect(page.locator('#resetpasswordpopup')).toBeVisible();
+  // Both popups say that the mailed password waits for its link.
+  const linkNote = 'The new password works only after you follow the link in the mail.';
+  await expect(page.locator('#resetpasswordpopup')).toContainText(linkNote);
   await page.click('#confirmresetpassword');
-  await expect(page.locator('#resetpasswordpopupemailsent')).toBeVisible();
+  await expect(page.locator('#resetpasswordpopupemailsent')).toContainText(linkNote);
   await page.locator('#resetpasswordpopupemailsent').getByRole('button').last().click();
 
   const mail = server.outbox.mails('password-reset').at(-1)?.text ?? '';

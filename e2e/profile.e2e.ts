@@ -83,3 +83,44 @@ test('a password change ends logged out and the new password logs in', async ({ 
   await logIn(page, shop.email, 'second-pass-2');
   await expect(page.locator('#firstpagename')).toHaveText(`Old Bakery - ${shop.providerId}`);
 });
+
+test('three wrong old passwords block the account: the session ends and the mailed code unblocks it', async ({
+  page,
+  server,
+}) => {
+  const shop = await openLoggedIn(page, server, 'guess@shop.test', 'right-pass-1');
+  await page.click('#btnpasswordchange');
+  const tryOld = async (old: string) => {
+    await page.fill('#loginemail', shop.email);
+    await page.fill('#pswdold', old);
+    await page.fill('#pswdnew', 'next-pass-2');
+    await page.fill('#pswdchconf', 'next-pass-2');
+    await page.click('#changepassbtn');
+  };
+  for (const wrong of ['wrong-pass-1', 'wrong-pass-2']) {
+    await tryOld(wrong);
+    await expect(page.locator('#WrongPassChange')).toBeVisible();
+    await page.locator('#WrongPassChange').getByRole('button').last().click();
+  }
+  await tryOld('wrong-pass-3');
+
+  const told = page.locator('dialog.native-dialog[open]');
+  await expect(told).toContainText('Your account is now blocked');
+  await expect(told).toContainText('enter it on the login screen');
+  await told.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('.header-title')).toHaveText('Login');
+  await expect(page.locator('#btnlogin')).toHaveText('Unblock');
+  await expect(page.locator('#existremail')).toHaveValue(shop.email);
+  expect(await page.evaluate(() => localStorage.getItem('secret.quorvel.session'))).toBeNull();
+
+  const mail = server.outbox.mails('unblock').at(-1)?.text ?? '';
+  const code = /unblock code[^\n]*\n(\S+)/i.exec(mail)?.[1];
+  expect(code).toBeTruthy();
+  await page.fill('#unblockcode', code!);
+  await page.click('#btnlogin');
+  await expect(page.locator('#AccountDEBlocked')).toBeVisible();
+  await page.locator('#AccountDEBlocked').getByRole('button').last().click();
+  await page.fill('#pswdexist', 'right-pass-1');
+  await page.click('#btnlogin');
+  await expect(page.locator('#firstpagename')).toHaveText(`Old Bakery - ${shop.providerId}`);
+});

@@ -5,6 +5,8 @@
 // written on each side independently, on purpose: each opens the other's tokens, and both are
 // checked against openssl, so they cannot agree on a shared mistake.
 
+import type { ProtocolAddition } from './additions';
+
 export interface EndpointEntry {
   /** Form field names, in the order they are sent. */
   readonly fields: readonly string[];
@@ -12,6 +14,8 @@ export interface EndpointEntry {
   readonly sealedWith: 'sync' | 'account' | null;
   /** Requests made for the logged-in merchant carry the session credential, when there is one. */
   readonly actsForMerchant: boolean;
+  /** Present on an endpoint of an addition: call it only when the server lists the addition. */
+  readonly addition?: ProtocolAddition;
 }
 
 export const endpointIndex = {
@@ -47,6 +51,13 @@ export const endpointIndex = {
     fields: ['appusecounter', 'idprovider', 'platformtype', 'appversion'],
     sealedWith: null,
     actsForMerchant: true,
+  },
+  /** A batch of card events as JSON text; see ./card-events.ts. */
+  'quorveladmin_cardevents.php': {
+    fields: ['idprovider', 'events'],
+    sealedWith: null,
+    actsForMerchant: true,
+    addition: 'card-events',
   },
 } as const satisfies Record<string, EndpointEntry>;
 

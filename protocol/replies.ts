@@ -3,6 +3,8 @@
 // app looks for and the values it acts on; they promise nothing about a reply that did not come from
 // the reference server. A refusal comes with an HTTP status outside 2xx and `{ status: 'ERROR', error }`.
 
+import type { SupportsMember } from './additions';
+import type { CardEventOutcome } from './card-events';
 import type { EndpointName } from './endpoints';
 
 /** The merchant's members of a successful login, in the column order of the app's merchant record. */
@@ -52,7 +54,7 @@ export interface DownloadedCard {
 
 /** The login's answers; any other status is the server echoing an unblock code that was wrong. */
 export type LoginReply =
-  | ({ status: 'ACCOUNTCONNECTOK'; session?: string } & MerchantMembers)
+  | ({ status: 'ACCOUNTCONNECTOK'; session?: string } & MerchantMembers & SupportsMember)
   | { status: 'ACCOUNTNOTACTIVE' | 'ACCOUNTBLOCK' | 'ACCOUNTDEBLOCK' | 'ERROR' | (string & {}) };
 
 export interface Replies {
@@ -71,10 +73,17 @@ export interface Replies {
   'adminregister.php': {
     status: 'ACCOUNTREGISTEREDOK' | 'ACCOUNTALLREADYEXIST' | 'ERRORCREATEPROVIDER' | 'ERRORSENDMESSAGEPROV';
   };
-  'changepassadmin.php': { status: 0 | 1 };
+  /** `blocked` is an addition of this server: the wrong old passwords have blocked the account. */
+  'changepassadmin.php': { status: 0 | 1; blocked?: 1 };
   'adminmodify.php': { status: 0 | 1 };
   /** The server's count of openings, and the logo when someone else changed it on the server. */
-  'updatelogo.php': { status: 'logomodified' | 'logounchanged'; counter: string; log: string };
+  'updatelogo.php': {
+    status: 'logomodified' | 'logounchanged';
+    counter: string;
+    log: string;
+  } & SupportsMember;
+  /** One outcome per event of the batch, in its order. */
+  'quorveladmin_cardevents.php': CardEventOutcome[];
 }
 
 export type ReplyOf<E extends EndpointName> = Replies[E];

@@ -1,6 +1,7 @@
 // What every operation of the server reaches through: storage, settings, clock, mail, push, log.
 
 import type { Kysely } from 'kysely';
+import type { Dialect } from './db/migrations';
 import type { Database } from './db/schema';
 import type { WriteBatcher } from './db/write-batch';
 import type { Log } from './log';
@@ -11,6 +12,8 @@ import type { Now } from './time';
 
 export interface ServerContext {
   db: Kysely<Database>;
+  /** The engine behind `db`: PostgreSQL takes row locks where SQLite serializes writes anyway. */
+  dialect: Dialect;
   /** Shares one commit among writes that arrive together (card uploads). */
   writes: WriteBatcher;
   settings: ServerSettings;

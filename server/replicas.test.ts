@@ -1,6 +1,6 @@
 // Two server processes on one PostgreSQL database, as replicas behind a load balancer: whichever of
 // them a merchant's request reaches, it meets the same sessions, limits, weekly quota, replay guard
-// and seal times.
+// and seal times, and card events sent to both add up.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -213,5 +213,64 @@ describe('two servers on one PostgreSQL', () => {
         ).status,
       );
     expect(lookups).toEqual([...Array<number>(29).fill(200), 429]);
+  });
+
+  it('add up card events for one card sent to both at once, and let one of two redemptions through', async () => {
+    const email = 'tills@example.test';
+    await post(a, 'adminregister.php', {
+      token: sealToken(
+        registrationFields({ email, password: 'password-1' }),
+        testEnv.QV_ACCOUNT_PASS_PHRASE ?? '',
+      ),
+    });
+    await cli('activate', email);
+    const { id, session } = (
+      await post(a, 'signinadmin.php', { email, login_password: passwordHash('password-1'), unblockcode: '' })
+    ).json as { id: string; session: string };
+    const card = await cli('issue-card', 'Bo', 'Brummell');
+    const send = (replica: Replica, events: object[]) =>
+      post(
+        replica,
+        'quorveladmin_cardevents.php',
+        { idprovider: id, events: JSON.stringify(events) },
+        session,
+      );
+    const change = (eventId: string, points: number, used = 0) => ({
+      id: eventId,
+      cardnumber: card,
+      kind: points < 0 ? 'use-points' : 'award-points',
+      points,
+      coupons: 0,
+      used,
+      at: Date.now(),
+    });
+
+    // Two tills, one at each replica, twenty batches of five awards each, all at once.
+    const awards = await Promise.all(
+      [a, b].flatMap((replica, till) =>
+        Array.from({ length: 20 }, (_, n) =>
+          send(
+            replica,
+            Array.from({ length: 5 }, (_, i) => change(`till${till}-${n}-${i}`, 1)),
+          ),
+        ),
+      ),
+    );
+    expect(awards.every((r) => r.status === 200)).toBe(true);
+    const countsNow = async () =>
+      (
+        (await post(b, 'quorveladmin_syncremotewithlocal.php', { idprovider: id }, session)).json as {
+          cardpoints: string;
+          quorvelused: string;
+        }[]
+      ).map((c) => [c.cardpoints, c.quorvelused]);
+    expect(await countsNow()).toEqual([['200', '0']]);
+    // Both redeem the bonus, all 200 points, at once.
+    const redemptions = await Promise.all(
+      [a, b].map((replica, till) => send(replica, [change(`use${till}`, -200, 1)])),
+    );
+    const statuses = redemptions.map((r) => (r.json as { status: string }[])[0]?.status).sort();
+    expect(statuses).toEqual(['applied', 'refused']);
+    expect(await countsNow()).toEqual([['0', '1']]);
   });
 });

@@ -83,6 +83,7 @@ export function makeContext(
   let publicUrl = settings.publicUrl ?? `http://127.0.0.1:${settings.port}/`;
   return {
     db: database.db,
+    dialect: database.dialect,
     writes: writeBatcher(database.db),
     settings,
     now,

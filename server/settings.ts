@@ -31,6 +31,11 @@ export interface ServerSettings {
    * none by default, so that no client can name itself another.
    */
   trustedProxies: string[];
+  /**
+   * Whether the server speaks the card events addition (on by default). Off, it serves the protocol
+   * without additions only: the endpoint is unknown and no reply lists it.
+   */
+  cardEvents: boolean;
 }
 
 export type EnvMap = Record<string, string | undefined>;
@@ -85,6 +90,8 @@ export function resolveSettings(sources: EnvMap[], cwd: string): Result<ServerSe
   const portText = pick(sources, 'QV_PORT') ?? '8787';
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) return err('QV_PORT must be a port number');
+  const cardEvents = pick(sources, 'QV_CARD_EVENTS') ?? 'on';
+  if (cardEvents !== 'on' && cardEvents !== 'off') return err('QV_CARD_EVENTS must be on or off');
   return ok({
     syncPassPhrase,
     accountPassPhrase,
@@ -105,6 +112,7 @@ export function resolveSettings(sources: EnvMap[], cwd: string): Result<ServerSe
       .split(',')
       .map((address) => address.trim())
       .filter((address) => address !== ''),
+    cardEvents: cardEvents === 'on',
   });
 }
 

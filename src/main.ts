@@ -23,7 +23,8 @@ async function boot(): Promise<void> {
   const log = consoleLogger(import.meta.env.DEV ? 'debug' : 'info');
   const dialogs = new InAppDialogs();
   const blocked = signal<string | null>(null);
-  const shell = await createCapacitorShell({ dialogs, log });
+  const exited = signal(false);
+  const shell = await createCapacitorShell({ dialogs, log, onExitRefused: () => (exited.value = true) });
   // The phone's engine is loaded only in the phone shell; a browser never fetches it.
   const db =
     surroundings() !== 'browser'
@@ -49,7 +50,7 @@ async function boot(): Promise<void> {
   await Promise.all([ctx.session.load(), applyLanguageOfLastRun(ctx)]);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  render(h(Root, { ctx, dialogs, blocked }), root);
+  render(h(Root, { ctx, dialogs, blocked, exited }), root);
   startApp(ctx);
   fetchTheRestOnceDrawn(ctx);
 }

@@ -39,7 +39,7 @@ export interface A11yHarness extends BaseHarness {
   open(path: string): Promise<string>;
   closeAll(): Promise<void>;
   /** Shows the busy overlay of `variant`, as an operation under way does; `idle` hides it. */
-  busy(variant: OverlayVariant): void;
+  busyAs(variant: OverlayVariant): void;
   idle(): void;
 }
 
@@ -226,7 +226,7 @@ const harness: A11yHarness = {
     await settled();
     return dialog.id;
   },
-  busy: (variant) => void showBusy(ctx, variant),
+  busyAs: (variant) => void showBusy(ctx, variant),
   idle: () => hideBusy(ctx),
   async closeAll() {
     for (const path of popupPaths(ctx.ui)) popupModel(path).open.value = false;

@@ -12,6 +12,7 @@ import { memoryLogger } from '../../src/platform/log';
 import { systemClock } from '../../src/platform/clock';
 import { installChrome } from '../../src/features/navigation/moves';
 import { installScreenSteps } from '../../src/app/startup';
+import { showBusy } from '../../src/core/busy';
 import { dictionary } from '../../src/i18n/dictionary';
 import { openMemoryDatabase } from '../../src/platform/store/engine.wasm';
 import { migrateLocalStore } from '../../src/platform/store/migrations';
@@ -31,6 +32,8 @@ export interface BaseHarness {
   apply(language: string): void;
   /** Shows an in-app alert, as the browser shell does for the app's alerts. */
   alert(message: string): void;
+  /** Shows the busy overlay (loading), or with false hides it. */
+  busy(shown: boolean): void;
   /** Every key the recorded screens looked up, in the order first asked. */
   lookedUp(): string[];
   logs(): string[];
@@ -105,6 +108,7 @@ export function startAppHarness(options: {
     get: (path) => signalAt(path).peek(),
     apply: (language) => ctx.i18n.apply(language),
     alert: (message) => void dialogs.alert(message, 'Quorvel Card', 'Ok'),
+    busy: (shown) => (shown ? void showBusy(ctx, 'loading') : ctx.overlay.hide()),
     lookedUp: () => [...keys],
     logs: () => log.entries.map((e) => e.message),
   };

@@ -7,7 +7,7 @@ import { installClientPageSteps } from '../../src/features/clients/client-page';
 import { installMessagesSteps } from '../../src/features/messaging/messages-screen';
 import { installDownloadClientSteps } from '../../src/features/engagement/download-client';
 import { applyLoyaltyLayout } from '../../src/features/sync/layout';
-import type { CardOptions } from '../../src/features/sync/client-list';
+import { redrawClientList, type CardOptions } from '../../src/features/sync/client-list';
 import { ClientPage } from '../../src/ui/screens/ClientPage';
 import { AddClient } from '../../src/ui/screens/AddClient';
 import { Messages } from '../../src/ui/screens/Messages';
@@ -24,6 +24,8 @@ export interface CardsHarness extends BaseHarness {
   alerts(): string[];
   /** Puts these card rows in the card table, as a download leaves them. */
   storeCards(rows: ReadonlyArray<Record<string, string | number>>): Promise<void>;
+  /** Draws the client list from the card rows, as every change to them does. */
+  drawClientList(): void;
 }
 
 const { ctx, shell, base, drawn } = startAppHarness({
@@ -51,6 +53,7 @@ const harness: CardsHarness = {
     ctx.ui.addaaclientpop.btnaddnewclient.enabled.value = true;
   },
   alerts: () => shell.alerts.map((a) => a.message),
+  drawClientList: () => redrawClientList(ctx),
   storeCards: (rows) =>
     new Promise((resolve, reject) =>
       ctx.db.transaction(

@@ -7,6 +7,7 @@ import { emailKey } from './fields';
 import { activationMail } from './mails';
 import { randomCode, sha256hex } from './secrets';
 import { activationLifetimeMs } from './register';
+import type { PageLanguage } from '../languages';
 
 export type ActivationOutcome = 'activated' | 'unknown-code' | 'expired-code';
 
@@ -46,6 +47,7 @@ export async function resendActivation(
   ctx: ServerContext,
   email: string,
   quota: MailQuota,
+  language: PageLanguage = 'en',
 ): Promise<'RESENDACTACCOK' | 'ERROR' | { wait: number }> {
   const row = await ctx.db
     .selectFrom('merchants')
@@ -65,6 +67,6 @@ export async function resendActivation(
     })
     .where('id', '=', row.id)
     .execute();
-  const sent = await ctx.mailer.send(activationMail(row.email, code, ctx.publicUrl()));
+  const sent = await ctx.mailer.send(activationMail(row.email, code, ctx.publicUrl(), language));
   return sent ? 'RESENDACTACCOK' : 'ERROR';
 }

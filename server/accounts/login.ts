@@ -11,6 +11,7 @@ import { passwordHexPattern, verifyNothing, verifyPassword } from './passwords';
 import { randomCode, sha256hex } from './secrets';
 import { createSession } from './sessions';
 import type { MerchantMembers } from '../../protocol/replies';
+import type { PageLanguage } from '../languages';
 
 export const failedLoginsBeforeBlock = 3;
 
@@ -77,6 +78,7 @@ async function unblockAttempt(
 export async function countFailedLogin(
   ctx: ServerContext,
   m: Selectable<MerchantTable>,
+  language: PageLanguage = 'en',
 ): Promise<'ERROR' | 'ACCOUNTBLOCK'> {
   const counted = await ctx.db
     .updateTable('merchants')
@@ -94,7 +96,7 @@ export async function countFailedLogin(
     .executeTakeFirst();
   if (Number(blocked.numUpdatedRows) === 1) {
     ctx.log.warn('account blocked after failed logins', { provider: m.id });
-    await ctx.mailer.send(unblockMail(m.email, code));
+    await ctx.mailer.send(unblockMail(m.email, code, ctx.publicUrl(), language));
   }
   return 'ACCOUNTBLOCK';
 }
@@ -117,6 +119,8 @@ export interface LoginOptions {
    * one. Off for a client already past its limit: its answer is a refusal either way.
    */
   evenTiming?: boolean;
+  /** The language of the pages that mails from this attempt link to. */
+  language?: PageLanguage;
 }
 
 export async function login(
@@ -138,7 +142,7 @@ export async function login(
     return { status, failed: unblockCode !== '' && status !== 'ACCOUNTDEBLOCK' };
   }
   const valid = passwordHexPattern.test(passwordHex) && (await verifyPassword(m.password_hash, passwordHex));
-  if (!valid) return { status: await countFailedLogin(ctx, m), failed: true };
+  if (!valid) return { status: await countFailedLogin(ctx, m, options.language), failed: true };
   if (m.failed_logins !== 0) {
     await ctx.db.updateTable('merchants').set({ failed_logins: 0 }).where('id', '=', m.id).execute();
   }

@@ -11,6 +11,7 @@ import { passwordResetMail } from './mails';
 import { hashPassword, passwordHexPattern, verifyNothing, verifyPassword } from './passwords';
 import { randomCode, sha256hex } from './secrets';
 import { endSessions } from './sessions';
+import type { PageLanguage } from '../languages';
 
 export const resetLifetimeMs = dayMs;
 
@@ -24,6 +25,7 @@ export async function requestPasswordReset(
   ctx: ServerContext,
   email: string,
   quota: MailQuota,
+  language: PageLanguage = 'en',
 ): Promise<0 | 1 | 2 | { wait: number }> {
   const m = await findMerchantByEmail(ctx, email);
   if (!m) return 0;
@@ -41,7 +43,7 @@ export async function requestPasswordReset(
     })
     .where('id', '=', m.id)
     .execute();
-  const sent = await ctx.mailer.send(passwordResetMail(m.email, password, code, ctx.publicUrl()));
+  const sent = await ctx.mailer.send(passwordResetMail(m.email, password, code, ctx.publicUrl(), language));
   return sent ? 1 : 2;
 }
 
@@ -76,28 +78,33 @@ export async function confirmPasswordReset(ctx: ServerContext, code: string): Pr
   return 'changed';
 }
 
+/** Status 1 when the password was changed; `blocked` when the account is blocked, as a login would say. */
+export type PasswordChangeReply = { status: 0 | 1 } | { status: 0; blocked: 1 };
+
 /**
  * 1 when the address and old password match and the new password is stored, else 0. A wrong old
- * password counts as a failed login, so this endpoint is no way around the block.
+ * password counts as a failed login, so this endpoint is no way around the block; the reply says
+ * when the account is blocked (a login would tell as much), so the app can say how to unblock it.
  */
 export async function changePassword(
   ctx: ServerContext,
   email: string,
   oldHex: string,
   newHex: string,
-): Promise<0 | 1> {
+  language: PageLanguage = 'en',
+): Promise<PasswordChangeReply> {
   const m = await findMerchantByEmail(ctx, email);
   if (!m) {
     await verifyNothing(oldHex);
-    return 0;
+    return { status: 0 };
   }
-  if (m.blocked) return 0;
+  if (m.blocked) return { status: 0, blocked: 1 };
   const valid = passwordHexPattern.test(oldHex) && (await verifyPassword(m.password_hash, oldHex));
   if (!valid) {
-    await countFailedLogin(ctx, m);
-    return 0;
+    const outcome = await countFailedLogin(ctx, m, language);
+    return outcome === 'ACCOUNTBLOCK' ? { status: 0, blocked: 1 } : { status: 0 };
   }
-  if (!passwordHexPattern.test(newHex)) return 0;
+  if (!passwordHexPattern.test(newHex)) return { status: 0 };
   await ctx.db
     .updateTable('merchants')
     .set({
@@ -111,7 +118,7 @@ export async function changePassword(
     .execute();
   await endSessions(ctx, m.id);
   ctx.log.info('password changed', { provider: m.id });
-  return 1;
+  return { status: 1 };
 }
 
 /** An operator's reset: a fresh password, stored at once and returned for the operator to hand over. */

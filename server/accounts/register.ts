@@ -7,6 +7,7 @@ import { openToken, unescapeEmail, unescapeFreeText, type TokenRefusal } from '.
 import * as field from './fields';
 import { isStorableLogo, logoRefusal } from './logo-address';
 import { activationMail } from './mails';
+import type { PageLanguage } from '../languages';
 import { hashPassword, passwordHexPattern } from './passwords';
 import { randomCode, sha256hex } from './secrets';
 import { claimToken } from './seen-tokens';
@@ -123,7 +124,11 @@ function isValidMerchant(m: NewMerchant): boolean {
   );
 }
 
-export async function register(ctx: ServerContext, token: string): Promise<RegistrationOutcome> {
+export async function register(
+  ctx: ServerContext,
+  token: string,
+  language: PageLanguage = 'en',
+): Promise<RegistrationOutcome> {
   const now = ctx.now();
   const opened = openToken(token, ctx.settings.accountPassPhrase, 17, now);
   if (!opened.ok) return { refused: opened.error };
@@ -177,6 +182,6 @@ export async function register(ctx: ServerContext, token: string): Promise<Regis
   if (stored === 'replayed') return { refused: 'replayed' };
   if (stored === 'exists') return 'ACCOUNTALLREADYEXIST';
   ctx.log.info('merchant registered');
-  const sent = await ctx.mailer.send(activationMail(m.email, code, ctx.publicUrl()));
+  const sent = await ctx.mailer.send(activationMail(m.email, code, ctx.publicUrl(), language));
   return sent ? 'ACCOUNTREGISTEREDOK' : 'ERRORSENDMESSAGEPROV';
 }

@@ -166,6 +166,40 @@ const cardSealTimes: Migration = {
   },
 };
 
+/**
+ * Every card event a merchant's devices sent, once decided: applied (no refusal) or refused, so that
+ * the same entry sent again is answered as it was decided. Applied events are the history of each
+ * card, for what statistics and history read later. Keyed by merchant and entry id: an id is the
+ * device's, and one merchant's ids never meet another's.
+ */
+function cardEvents(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('card_events')
+        .addColumn('merchant_id', 'integer', (c) =>
+          c.notNull().references('merchants.id').onDelete('cascade'),
+        )
+        .addColumn('entry_id', 'text', (c) => c.notNull())
+        .addColumn('card_number', 'text', (c) => c.notNull())
+        .addColumn('client_id', 'integer', (c) => c.references('clients.id').onDelete('cascade'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('points', 'bigint', (c) => c.notNull())
+        .addColumn('coupons', 'bigint', (c) => c.notNull())
+        .addColumn('times_used', 'bigint', (c) => c.notNull())
+        .addColumn('device_at', 'bigint', (c) => c.notNull())
+        .addColumn('decided_at', 'text', (c) => c.notNull())
+        .addColumn('refusal', 'text')
+        .addPrimaryKeyConstraint('card_events_pk', ['merchant_id', 'entry_id'])
+        .$call((b) => (dialect === 'sqlite' ? b.modifyEnd(sql`without rowid`) : b))
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('card_events').ifExists().execute();
+    },
+  };
+}
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     getMigrations: () =>
@@ -173,6 +207,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '0001_initial': initial(dialect),
         '0002_limit_counts': limitCounts(dialect),
         '0003_card_seal_times': cardSealTimes,
+        '0004_card_events': cardEvents(dialect),
       }),
   };
 }

@@ -101,6 +101,28 @@ export interface LimitCountTable {
   window_ends_at: string;
 }
 
+/** A card event of a merchant's device, once decided. */
+export interface CardEventTable {
+  merchant_id: number;
+  /** The id the device gave the entry. */
+  entry_id: string;
+  /** As the device sent it (without leading zeros when it names a card at all). */
+  card_number: string;
+  /** The client holding the card; null when no one does, and the event was refused for it. */
+  client_id: number | null;
+  kind: string;
+  /** The changes as sent, also when the event was refused. */
+  points: number;
+  coupons: number;
+  times_used: number;
+  /** When the device made the change: milliseconds since the epoch, by the device's clock. */
+  device_at: number;
+  /** When the server applied or refused it. */
+  decided_at: string;
+  /** Why it was refused; null for an applied event. */
+  refusal: string | null;
+}
+
 export interface Database {
   merchants: MerchantTable;
   clients: ClientTable;
@@ -109,4 +131,5 @@ export interface Database {
   seen_tokens: SeenTokenTable;
   sent_messages: SentMessageTable;
   limit_counts: LimitCountTable;
+  card_events: CardEventTable;
 }

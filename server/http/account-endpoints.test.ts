@@ -115,6 +115,7 @@ describe.each(backends.list)('account endpoints on $name', (backend) => {
         'account_activated',
         'vatnr',
         'session',
+        ...(server.settings.cardEvents ? ['supports'] : []),
       ].sort(),
     );
     expect(reply.session).toMatch(/^[A-Za-z0-9_-]{40,}$/);
@@ -308,12 +309,13 @@ describe.each(backends.list)('account endpoints on $name', (backend) => {
     );
     expect(list.status).toBe(401);
 
-    // Wrong old passwords block the account like failed logins do.
-    await change('wrong-1', 'x-password');
-    await change('wrong-2', 'x-password');
-    expect((await change('wrong-3', 'x-password')).json).toEqual({ status: 0 });
-    expect((await change('new-password', 'x-password')).json).toEqual({ status: 0 });
+    // Wrong old passwords block the account like failed logins do, and the reply says so.
+    expect((await change('wrong-1', 'x-password')).json).toEqual({ status: 0 });
+    expect((await change('wrong-2', 'x-password')).json).toEqual({ status: 0 });
+    expect((await change('wrong-3', 'x-password')).json).toEqual({ status: 0, blocked: 1 });
+    expect((await change('new-password', 'x-password')).json).toEqual({ status: 0, blocked: 1 });
     expect((await signIn(shop.email, 'new-password')).json).toEqual({ status: 'ACCOUNTBLOCK' });
+    expect(server.outbox.mails('unblock').map((m) => m.to)).toEqual([shop.email]);
   });
 
   it("saves the profile of the session's merchant only", async () => {

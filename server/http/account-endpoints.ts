@@ -2,6 +2,7 @@
 // registration and profile saving.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fromAcceptLanguage } from '../languages';
 import { resendActivation } from '../accounts/activation';
 import { emailKey } from '../accounts/fields';
 import { login } from '../accounts/login';
@@ -12,8 +13,12 @@ import type { ServerContext } from '../context';
 import { failureLimiter, requestLimiter, withDefaults, type FailureLimiter, type RateLimits } from './limits';
 import { refuse, refuseOtherMerchant, refuseRateLimited, refuseToken, sendJson } from './replies';
 import { postForm, postForMerchant } from './routes';
+import { supportsMember } from './supports';
 
 const tokenMax = 24_000;
+
+/** The language the app asks in: its mails link to the server's pages in it. */
+const languageOf = (req: FastifyRequest) => fromAcceptLanguage(req.headers['accept-language']) ?? 'en';
 const emailMax = 254;
 const passwordMax = 200;
 const ascii = 3;
@@ -48,9 +53,17 @@ export function registerAccountEndpoints(
     },
     async ({ email, login_password, unblockcode }, req, reply) => {
       const over = await logins.waitNow(req.ip, email);
-      const result = await login(ctx, email, login_password, unblockcode, { evenTiming: over === null });
+      const result = await login(ctx, email, login_password, unblockcode, {
+        evenTiming: over === null,
+        language: languageOf(req),
+      });
       if ('merchant' in result)
-        return sendJson(reply, { status: result.status, ...result.merchant, session: result.session });
+        return sendJson(reply, {
+          status: result.status,
+          ...result.merchant,
+          session: result.session,
+          ...supportsMember(ctx.settings),
+        });
       return answerAttempt(reply, logins, req, email, result.failed, { status: result.status });
     },
   );
@@ -65,7 +78,7 @@ export function registerAccountEndpoints(
   postForm(app, 'adminactaccresend.php', { fields: { email: emailMax } }, async ({ email }, req, reply) => {
     const wait = await mailsByClient.take(req.ip);
     if (wait !== null) return refuseRateLimited(reply, wait);
-    const status = await resendActivation(ctx, email, mailQuota);
+    const status = await resendActivation(ctx, email, mailQuota, languageOf(req));
     if (typeof status === 'object') return refuseRateLimited(reply, status.wait);
     return answerAttempt(reply, resends, req, email, status === 'ERROR', { status });
   });
@@ -74,7 +87,7 @@ export function registerAccountEndpoints(
   postForm(app, 'randompassadmin.php', { fields: { email: emailMax } }, async ({ email }, req, reply) => {
     const wait = await mailsByClient.take(req.ip);
     if (wait !== null) return refuseRateLimited(reply, wait);
-    const outcome = await requestPasswordReset(ctx, email, mailQuota);
+    const outcome = await requestPasswordReset(ctx, email, mailQuota, languageOf(req));
     if (typeof outcome === 'object') return refuseRateLimited(reply, outcome.wait);
     return answerAttempt(reply, resets, req, email, outcome === 0, outcome);
   });
@@ -88,8 +101,8 @@ export function registerAccountEndpoints(
       wire: { login_password: ascii, new_login_password: ascii },
     },
     async ({ email, login_password, new_login_password }, req, reply) => {
-      const status = await changePassword(ctx, email, login_password, new_login_password);
-      return answerAttempt(reply, changes, req, email, status === 0, { status });
+      const outcome = await changePassword(ctx, email, login_password, new_login_password, languageOf(req));
+      return answerAttempt(reply, changes, req, email, outcome.status === 0, outcome);
     },
   );
 
@@ -101,7 +114,7 @@ export function registerAccountEndpoints(
     async (form, req, reply) => {
       const wait = await registrations.take(req.ip);
       if (wait !== null) return refuseRateLimited(reply, wait);
-      const outcome = await register(ctx, form.token);
+      const outcome = await register(ctx, form.token, languageOf(req));
       if (typeof outcome === 'object')
         return 'invalid' in outcome
           ? refuse(reply, 400, outcome.invalid)

@@ -11,6 +11,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerAccountEndpoints } from './account-endpoints';
 import { registerCardEndpoints } from './card-endpoints';
+import { registerCardEventEndpoint } from './card-event-endpoint';
 import { allowCrossOrigin } from './cors';
 import { addSecurityHeaders } from './headers';
 import type { RateLimits } from './limits';
@@ -86,6 +87,7 @@ export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Pr
 
   registerAccountEndpoints(app, ctx, options.rateLimits);
   registerCardEndpoints(app, ctx, options.rateLimits);
+  if (ctx.settings.cardEvents) registerCardEventEndpoint(app, ctx);
   registerAccountPages(app, ctx);
 
   if (options.distDir && existsSync(options.distDir)) {

@@ -349,6 +349,7 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
   });
 
   it('keeps the highest app-use count and hands out a logo the service replaced with an https one', async () => {
+    const supports = () => (server.settings.cardEvents ? { supports: ['card-events'] } : {});
     const report = (counter: string) =>
       server.post(
         'updatelogo.php',
@@ -364,6 +365,7 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
       status: 'logounchanged',
       counter: '5',
       log: 'https://logo.example/shop.png',
+      ...supports(),
     });
     expect((await report('3')).json).toMatchObject({ counter: '5' });
     expect((await report('9x')).json).toMatchObject({ counter: '9' });
@@ -376,6 +378,7 @@ describe.each(backends.list)('card and message endpoints on $name', (backend) =>
       status: 'logomodified',
       counter: '9',
       log: 'https://logo.example/mailed.png',
+      ...supports(),
     });
   });
 });

@@ -16,6 +16,7 @@ import {
   sendJson,
 } from './replies';
 import { postForMerchant } from './routes';
+import { supportsMember } from './supports';
 
 const idMax = 20;
 const cardMax = 40;
@@ -118,7 +119,9 @@ export function registerCardEndpoints(
     async (merchantId, { appusecounter, idprovider, platformtype, appversion }, _req, reply) => {
       if (!isSessionMerchant(idprovider, merchantId)) return refuseOtherMerchant(reply);
       const usage = await reportUsage(ctx, merchantId, appusecounter, platformtype, appversion);
-      return usage ? sendJson(reply, usage) : refuse(reply, 404, 'no-merchant');
+      return usage
+        ? sendJson(reply, { ...usage, ...supportsMember(ctx.settings) })
+        : refuse(reply, 404, 'no-merchant');
     },
   );
 }

@@ -32,7 +32,7 @@ describe.each(backends.list)('limits on attempts at a credential on $name', (bac
       'signinadmin.php',
       { email: shop.email, login_password: passwordHash(password), unblockcode },
       undefined,
-      from,
+      { from },
     );
   const statusOf = async (res: Promise<{ status: number; json: unknown }>) => {
     const r = await res;
@@ -53,7 +53,9 @@ describe.each(backends.list)('limits on attempts at a credential on $name', (bac
       /login screen of the app:\n(\S+)/.exec(server.outbox.mails('unblock')[0]?.text ?? '')?.[1] ?? '';
     expect(await statusOf(signIn(owner, '', code))).toBe('ACCOUNTDEBLOCK');
     expect(await statusOf(signIn(owner, 'right-password'))).toBe('ACCOUNTCONNECTOK');
-    expect((await server.post('randompassadmin.php', { email: shop.email }, undefined, owner)).json).toBe(1);
+    expect(
+      (await server.post('randompassadmin.php', { email: shop.email }, undefined, { from: owner })).json,
+    ).toBe(1);
 
     // A wrong password of the owner's own is refused with the wait, and still counts toward the block.
     const refused = await signIn(owner, 'typo');
@@ -79,7 +81,7 @@ describe.each(backends.list)('limits on attempts at a credential on $name', (bac
           'signinadmin.php',
           { email, login_password: passwordHash('x'), unblockcode: '' },
           undefined,
-          from,
+          { from },
         ),
       );
     const sprayed: unknown[] = [];

@@ -11,6 +11,7 @@ const merchantEndpoints = [
   'send_message_all_translate.php',
   'updatelogo.php',
   'adminmodify.php',
+  'quorveladmin_cardevents.php',
 ];
 
 /**
@@ -45,7 +46,7 @@ describe('form routes', () => {
   let shop: TestMerchant;
   let session: string;
   beforeAll(async () => {
-    server = await startTestServer({ serveApp: false });
+    server = await startTestServer({ serveApp: false, settings: { cardEvents: true } });
     shop = await server.createMerchant({ email: 'shop@example.test', password: 'password-1' });
     session = (await server.login(shop.email, 'password-1')).session;
   });

@@ -45,6 +45,7 @@ export function assembleContext<P extends ContextParts>(parts: P): AppContext & 
   // Sealed records carry the server's time, which the server checks against its own: the device's
   // real time, corrected, whatever clock orders the timers.
   const serverClock = parts.serverClock ?? new ServerClock(() => Date.now());
+  const i18n = createI18n(parts.catalogue, parts.loadLanguage);
   const request =
     parts.request ??
     createRequester({
@@ -53,6 +54,7 @@ export function assembleContext<P extends ContextParts>(parts: P): AppContext & 
       sessionCredential: () => session.current,
       log,
       onServerDate: (server) => serverClock.observe(server),
+      language: () => i18n.language.peek(),
     });
   return {
     settings,
@@ -61,7 +63,7 @@ export function assembleContext<P extends ContextParts>(parts: P): AppContext & 
     shell,
     clock,
     log,
-    i18n: createI18n(parts.catalogue, parts.loadLanguage),
+    i18n,
     nav: new Navigator(),
     overlay: new Overlay(),
     ui: createScreenModels({ facebookPagePrefix: settings.facebookPagePrefix }),

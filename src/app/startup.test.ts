@@ -133,13 +133,15 @@ describe('device ready', () => {
     expect(ctx.shell.ratingCalls.filter((c) => c.kind === 'preferences')).toHaveLength(1);
   });
 
-  it('prepares an ad with the unit id of the platform, and again after a failed load', async () => {
+  it('prepares an ad with the unit id of the platform, and again a while after a failed load', async () => {
     const ctx = await started({
       shell: { platform: 'Android' },
       settings: { adUnitAndroid: 'android-unit', adUnitIos: 'ios-unit' },
     });
     ctx.shell.emit('deviceready');
-    ctx.shell.failAdLoad();
+    ctx.shell.adEvent('failed');
+    expect(ctx.shell.adCalls).toEqual([{ kind: 'prepare', unitId: 'android-unit' }]);
+    ctx.clock.advance(30_000);
     expect(ctx.shell.adCalls).toEqual([
       { kind: 'prepare', unitId: 'android-unit' },
       { kind: 'prepare', unitId: 'android-unit' },

@@ -1,5 +1,6 @@
-// Input filters: on every key release in a field that carries one of these classes, its whole value is
-// rewritten, classes applied in the order below. A value set by the app or pasted is left alone.
+// Input filters: whatever reaches a field that carries one of these classes (a key, a paste, a phone
+// keyboard's suggestion, an IME's text) rewrites its whole value, classes applied in the order below.
+// A value the app sets is left alone.
 
 export const filterClasses = [
   'reduceWhiteSpace',
@@ -7,6 +8,7 @@ export const filterClasses = [
   'numbersOnly',
   'phoneOnly',
   'noSpecialChar',
+  'receiptValue',
 ] as const;
 
 export type FilterClass = (typeof filterClasses)[number];
@@ -17,6 +19,8 @@ const rewrite: Record<FilterClass, (value: string) => string> = {
   numbersOnly: (v) => v.replace(/[^0-9.]/g, ''),
   phoneOnly: (v) => v.replace(/[^0-9.()+-]/g, ''),
   noSpecialChar: (v) => v.replace(/[\\;^<>$]/g, ''),
+  // A receipt keeps digits and its decimal point; a decimal comma, as many phones type it, is a point.
+  receiptValue: (v) => v.replace(/,/g, '.').replace(/[^0-9.]/g, ''),
 };
 
 export function applyFilters(value: string, classes: readonly FilterClass[]): string {
@@ -50,4 +54,5 @@ export const fieldFilters: Readonly<Record<string, readonly FilterClass[]>> = {
   city: ['reduceWhiteSpace', 'noSpecialChar'],
   newemail: ['killWhiteSpace', 'noSpecialChar'],
   confirmnewemail: ['killWhiteSpace', 'noSpecialChar'],
+  pointtoadd: ['receiptValue'],
 };

@@ -7,11 +7,12 @@ import { hideBusy } from './busy';
 import { merchantTable } from '../platform/store/schema';
 
 /**
- * The server no longer takes the session: the credential goes, the merchant is told once and taken
- * to the login screen with their address filled in. The merchant record and the card rows stay, so
- * the counter keeps working and nothing marked for upload is lost; logging in again uploads it.
+ * The server no longer takes the session: the credential goes, the merchant is told once (with
+ * `message`, or that the session has ended) and taken to the login screen with their address filled
+ * in. The merchant record and the card rows stay, so the counter keeps working and nothing marked for
+ * upload is lost; logging in again uploads it.
  */
-export function endSession(ctx: AppContext): void {
+export function endSession(ctx: AppContext, message?: string): void {
   if (ctx.state.sessionEnded) return;
   ctx.state.sessionEnded = true;
   hideBusy(ctx);
@@ -30,5 +31,5 @@ export function endSession(ctx: AppContext): void {
     },
   );
   ctx.nav.changePage('login', { transition: 'slide-fade', history: true });
-  showAlert(ctx, ctx.i18n.t('Your session has ended. Please log in again.'));
+  showAlert(ctx, message ?? ctx.i18n.t('Your session has ended. Please log in again.'));
 }

@@ -1,6 +1,8 @@
 // The process-wide app state. Merchant values hold what the merchant record holds, text or number as
 // stored; 0 stands for "not known yet" (and reads "0" when written into a text).
 
+import type { TimerId } from '../platform/clock';
+
 export type StoredValue = string | number;
 
 /** A logo search under way on one screen: its query, and whether its one further page was asked for. */
@@ -35,6 +37,8 @@ export interface AppState {
   clientListDrawing: number;
   /** The search that owns each screen's results popup; an answer to any other is dropped. */
   logoSearches: { register: LogoSearch | null; modifypage: LogoSearch | null };
+  /** The interstitial's loads that failed in a row, and the one new try waiting for its time. */
+  interstitial: { failedLoads: number; retry: TimerId | null };
 }
 
 export function initialAppState(): AppState {
@@ -56,6 +60,7 @@ export function initialAppState(): AppState {
     sessionEnded: false,
     clientListDrawing: 0,
     logoSearches: { register: null, modifypage: null },
+    interstitial: { failedLoads: 0, retry: null },
   };
 }
 

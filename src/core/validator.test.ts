@@ -78,4 +78,20 @@ describe('validator rules and messages', () => {
     ).toBe(true);
     expect(email.error.value).toBeNull();
   });
+
+  it('takes the merchant to the first field with a message, once per failed check, never to a passing one', () => {
+    const [name, skipped, city, phone] = [field('Shop'), field('', { shown: false }), field(''), field('')];
+    const form = [
+      { field: name, rules: [rules.required] },
+      { field: skipped, rules: [rules.required] },
+      { field: city, rules: [rules.required] },
+      { field: phone, rules: [rules.required] },
+    ];
+    expect(validateForm(i18n, form)).toBe(false);
+    expect([name, skipped, city, phone].map((f) => f.focusAsked.value)).toEqual([0, 0, 1, 0]);
+    city.value.value = 'Turku';
+    phone.value.value = '123';
+    expect(validateForm(i18n, form)).toBe(true);
+    expect([name, skipped, city, phone].map((f) => f.focusAsked.value)).toEqual([0, 0, 1, 0]);
+  });
 });

@@ -4,7 +4,7 @@
 
 import isEmail from 'validator/lib/isEmail';
 import isURL from 'validator/lib/isURL';
-import type { Field } from '../models/model';
+import { askFocus, type Field } from '../models/model';
 import type { I18n } from '../i18n/t';
 
 export type Rule =
@@ -152,9 +152,13 @@ export function checkValue(i18n: I18n, value: string, fieldRules: readonly Rule[
   return null;
 }
 
-/** Checks a form: sets each checked field's message (or clears it) and tells whether all passed. */
+/**
+ * Checks a form: sets each checked field's message (or clears it) and tells whether all passed. A form
+ * that fails takes the merchant to its first message: on a long screen one above the fold would
+ * otherwise look as if the tap did nothing.
+ */
 export function validateForm(i18n: I18n, form: readonly FieldRules[]): boolean {
-  let valid = true;
+  let firstInvalid: Field | null = null;
   for (const { field, rules: fieldRules } of form) {
     if (!field.shown.peek() || !field.enabled.peek()) {
       field.error.value = null;
@@ -162,7 +166,14 @@ export function validateForm(i18n: I18n, form: readonly FieldRules[]): boolean {
     }
     const message = checkValue(i18n, field.value.peek(), fieldRules);
     field.error.value = message;
-    if (message !== null) valid = false;
+    if (message !== null) firstInvalid ??= field;
   }
-  return valid;
+  if (firstInvalid) askFocus(firstInvalid);
+  return firstInvalid === null;
+}
+
+/** Takes the merchant to the first of `fields` that shows a message, if any does. */
+export function focusFirstMessage(fields: readonly Field[]): void {
+  const first = fields.find((field) => field.error.peek() !== null);
+  if (first) askFocus(first);
 }

@@ -57,6 +57,17 @@ describe('the catalogue against the app', () => {
     expect(unused).toEqual([]);
   });
 
+  it('shows no alert or field message worded in English alone, but the fixed texts of the screens', () => {
+    // These alerts keep their English words in every language, as the screens were specified.
+    const fixedEnglish = ['Email could not be sent!', 'Acctivation code re-send: failed'];
+    const worded = /(?:showAlert\(\s*ctx,\s*|\.error\.value\s*=\s*)(['"`])((?:\\.|(?!\1)[^\\])*)\1/g;
+    const untranslated: string[] = [];
+    for (const file of sources(join(import.meta.dirname, '..')))
+      for (const m of readFileSync(file, 'utf8').matchAll(worded))
+        if (!fixedEnglish.includes(m[2]!)) untranslated.push(`${file}: ${m[2]}`);
+    expect(untranslated).toEqual([]);
+  });
+
   it('finds the lookups it is meant to find', () => {
     expect(
       literalLookups(`t('It\\'s here', 'x'); tr(\n  "Two  blanks ",\n); labelled('Label:'); at('no')`),

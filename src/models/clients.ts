@@ -13,9 +13,13 @@ export interface ListEntry {
   points_limit: string;
   quorvelused: string;
   regid: string;
-  /** The points and coupon lines, the hidden one included. */
+  /** The points and coupon lines, the hidden one included, with the unconfirmed word. */
   pointsLine: string;
   couponsLine: string;
+  /** The same lines' counts alone, and the unconfirmed word (empty for a confirmed client). */
+  pointsCount: string;
+  couponsCount: string;
+  unconfirmed: string;
   /** The visible line pulses: the count has reached the limit of the merchant's loyalty type. */
   highlighted: boolean;
   /** Lower-case whole text of the entry, for the filter. */

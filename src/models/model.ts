@@ -17,6 +17,8 @@ export interface Field extends Control {
   error: Signal<string | null>;
   /** null: the field's own placeholder text. */
   placeholder: Signal<Txt | null>;
+  /** Counts the times an operation asked to take the merchant to this field (see `askFocus`). */
+  focusAsked: Signal<number>;
 }
 
 export interface Popup {
@@ -36,6 +38,12 @@ export const field = (value = '', options: { shown?: boolean; enabled?: boolean 
   enabled: signal(options.enabled ?? true),
   error: signal(null),
   placeholder: signal(null),
+  focusAsked: signal(0),
 });
+
+/** Asks the screen to bring `field` into view and put the cursor in it. */
+export function askFocus(field: Field): void {
+  field.focusAsked.value += 1;
+}
 
 export const popup = (): Popup => ({ open: signal(false) });

@@ -1,4 +1,5 @@
 import { field, popup } from './model';
+import { createUnsentChangesWarning } from './unsent-changes';
 
 export function createPasswordChangeModel() {
   return {
@@ -8,6 +9,8 @@ export function createPasswordChangeModel() {
     pswdchconf: field(''),
     WrongPassChange: popup(),
     Passwordchanged: popup(),
+    /** A changed password ends in a logout, which would lose card changes not uploaded yet. */
+    passwordunsent: createUnsentChangesWarning(),
   };
 }
 

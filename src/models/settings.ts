@@ -1,10 +1,13 @@
 import { popup, toggle } from './model';
+import { createUnsentChangesWarning } from './unsent-changes';
 
 export function createSettingsModel() {
   return {
     settingsbuttons: toggle(false),
     sharebuttons: toggle(false),
     logoutconfirm: popup(),
+    /** Over the logout popup: the logout would lose card changes not uploaded yet. */
+    logoutunsent: createUnsentChangesWarning(),
   };
 }
 

@@ -18,6 +18,8 @@ import { BusyAnnouncer } from './widgets/busy-announcer';
 import { LanguageNotice } from './widgets/language-notice';
 import { usePageLanguage } from './page-language';
 import './accessibility.css';
+import { BusyOverlay } from './widgets/busy-overlay';
+import { useSwipes } from './swipes';
 
 const navEntries: ReadonlyArray<[id: string, label: string, target: ScreenId]> = [
   ['menubarhome', 'Home', 'home'],
@@ -68,57 +70,6 @@ function Footer() {
       </nav>
     </footer>
   );
-}
-
-function Overlay({ held }: { held: Signal<OverlayState | null> }) {
-  const ctx = useApp();
-  const shown = ctx.overlay.shown.value ?? held.value;
-  if (!shown) return null;
-  return (
-    <div
-      class={`busy-overlay busy-${shown.variant}`}
-      style={{ backgroundColor: `rgba(51, 51, 51, ${shown.opacity})` }}
-    >
-      <div class="busy-indicator" aria-hidden="true">
-        <span />
-        <span />
-        <span />
-      </div>
-      <p class="busy-text">{shown.text}</p>
-    </div>
-  );
-}
-
-/**
- * Horizontal swipes anywhere in the window. Listening on the document, not on the screens, keeps a
- * swipe that starts while a transition plays (when the page itself is what the pointer hits) working.
- */
-function useSwipes(onSwipeSeen: (direction: 'left' | 'right') => void): void {
-  const handler = useRef(onSwipeSeen);
-  handler.current = onSwipeSeen;
-  useEffect(() => {
-    let start: { x: number; y: number; t: number } | null = null;
-    const down = (e: PointerEvent) => (start = { x: e.clientX, y: e.clientY, t: e.timeStamp });
-    const up = (e: PointerEvent) => {
-      const s = start;
-      start = null;
-      if (!s) return;
-      const dx = e.clientX - s.x;
-      const dy = e.clientY - s.y;
-      if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(dy) && e.timeStamp - s.t < 1000) {
-        handler.current(dx < 0 ? 'left' : 'right');
-      }
-    };
-    const cancel = () => (start = null);
-    document.addEventListener('pointerdown', down);
-    document.addEventListener('pointerup', up);
-    document.addEventListener('pointercancel', cancel);
-    return () => {
-      document.removeEventListener('pointerdown', down);
-      document.removeEventListener('pointerup', up);
-      document.removeEventListener('pointercancel', cancel);
-    };
-  }, []);
 }
 
 /** The screen on display follows the navigator through the move's transition. */
@@ -195,7 +146,7 @@ export function App({ ctx, dialogs }: { ctx: AppContext; dialogs: InAppDialogs }
         <WelcomePopup />
         <NotEnoughPopups />
         <Footer />
-        <Overlay held={held} />
+        <BusyOverlay held={held} />
         <BusyAnnouncer />
         <DialogLayer host={dialogs} />
       </div>

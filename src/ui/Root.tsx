@@ -1,20 +1,25 @@
 // The app, or, when this page cannot have the local database, a plain message saying why. Nothing
-// else is drawn then: a second tab must not work on the data the first one holds.
+// else is drawn then: a second tab must not work on the data the first one holds. After an exit that
+// the tab may not carry out itself, the page that says the app is closed.
 
 import type { Signal } from '@preact/signals';
 import type { AppContext } from '../core/context';
 import type { InAppDialogs } from './dialog-host';
 import { App } from './App';
+import { ExitPage } from './ExitPage';
 
 export function Root({
   ctx,
   dialogs,
   blocked,
+  exited,
 }: {
   ctx: AppContext;
   dialogs: InAppDialogs;
   blocked: Signal<string | null>;
+  exited: Signal<boolean>;
 }) {
+  if (exited.value) return <ExitPage ctx={ctx} />;
   const reason = blocked.value;
   if (reason === null) return <App ctx={ctx} dialogs={dialogs} />;
   return (

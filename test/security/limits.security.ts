@@ -48,7 +48,7 @@ describe('the limits at their production values', () => {
         'signinadmin.php',
         { email: shop.email, login_password: passwordHash(password), unblockcode: code },
         undefined,
-        from,
+        { from },
       );
     let attempts = 0;
     let refused = 0;
@@ -57,7 +57,7 @@ describe('the limits at their production values', () => {
       const answers = await Promise.all([
         signIn(`guess-${i}`, '', from),
         signIn('', `CODE-${i}`, from),
-        server.post('randompassadmin.php', { email: shop.email }, undefined, from),
+        server.post('randompassadmin.php', { email: shop.email }, undefined, { from }),
       ]);
       attempts += answers.length;
       refused += answers.filter((a) => a.status === 429).length;
@@ -143,8 +143,8 @@ describe('the limits at their production values', () => {
     const asked = { reset: 0, activation: 0 };
     for (let i = 0; i < 100; i++) {
       const from = strangers[i % strangers.length];
-      await server.post('randompassadmin.php', { email: shop.email }, undefined, from);
-      await server.post('adminactaccresend.php', { email: inactive }, undefined, from);
+      await server.post('randompassadmin.php', { email: shop.email }, undefined, { from });
+      await server.post('adminactaccresend.php', { email: inactive }, undefined, { from });
       asked.reset++;
       asked.activation++;
     }

@@ -20,6 +20,7 @@ export function fakeNativePlugins(options: NativePluginOptions = {}) {
     pause: new Set<Listener>(),
     back: new Set<Listener>(),
     network: new Set<Listener<ConnectionStatus>>(),
+    adLoaded: new Set<Listener>(),
     adFailed: new Set<Listener>(),
     adDismissed: new Set<Listener>(),
   };
@@ -66,6 +67,7 @@ export function fakeNativePlugins(options: NativePluginOptions = {}) {
     ads: {
       initialize: () =>
         options.ads === false ? Promise.reject(new Error('no ad service')) : Promise.resolve(),
+      onLoaded: (l) => listen(sets.adLoaded, l),
       onLoadFailed: (l) => listen(sets.adFailed, l),
       onDismissed: (l) => listen(sets.adDismissed, l),
       prepareInterstitial: () => Promise.resolve(),

@@ -24,7 +24,8 @@ export interface PostgresCluster {
   stop(): Promise<void>;
 }
 
-function findBinDir(): string | null {
+/** The folder of initdb and pg_ctl: on PATH, or where Debian puts the newest PostgreSQL; null when neither. */
+export function findBinDir(): string | null {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     if (dir && existsSync(path.join(dir, 'initdb')) && existsSync(path.join(dir, 'pg_ctl'))) return dir;
   }

@@ -71,6 +71,12 @@ export interface TestMerchant {
   providerId: string;
 }
 
+export interface PostOptions {
+  /** Another loopback client address to send from. */
+  from?: string;
+  headers?: Record<string, string>;
+}
+
 export interface TestServer {
   url: string;
   settings: ServerSettings;
@@ -84,13 +90,14 @@ export interface TestServer {
   activate(email: string): Promise<void>;
   /**
    * A form POST to an endpoint, fields in the order given, with the session as Bearer when given;
-   * from another loopback client address (such as 127.0.0.2) when `from` names one.
+   * from another loopback client address (such as 127.0.0.2) when `from` names one, with `headers`
+   * added.
    */
   post(
     endpoint: string,
     fields: Record<string, string | number>,
     session?: string,
-    from?: string,
+    options?: PostOptions,
   ): Promise<HttpResult>;
   /** Seals fields as the app does, with the sync or the account pass phrase. */
   seal(fields: (string | number | null)[], phrase: 'sync' | 'account', at?: Date): string;
@@ -160,7 +167,17 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qv-server-'));
   const env = readEnvFiles(repoRoot, ['.env.test']);
   const resolved = resolveSettings(
-    [{ QV_DATA_DIR: dataDir, DATABASE_URL: options.postgresUrl, QV_PORT: '0' }, env],
+    [
+      {
+        QV_DATA_DIR: dataDir,
+        DATABASE_URL: options.postgresUrl,
+        QV_PORT: '0',
+        // QV_CARD_EVENTS=off in the environment runs a suite against a server of the protocol
+        // without additions.
+        QV_CARD_EVENTS: process.env.QV_CARD_EVENTS,
+      },
+      env,
+    ],
     repoRoot,
   );
   if (!resolved.ok) throw new Error(resolved.error);
@@ -197,11 +214,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     endpoint: string,
     fields: Record<string, string | number>,
     session?: string,
-    from?: string,
+    { from, headers: extraHeaders = {} }: PostOptions = {},
   ): Promise<HttpResult> => {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
     const headers: Record<string, string> = {
       'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      ...extraHeaders,
     };
     if (session) headers.authorization = `Bearer ${session}`;
     if (from) return postFrom(from, running.url + endpoint, headers, body.toString());

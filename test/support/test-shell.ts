@@ -10,6 +10,7 @@ import type {
   AdService,
   ConnectionType,
   KeyValueStore,
+  MailMessage,
   PlatformName,
   RatingPreferences,
   SecretStore,
@@ -48,6 +49,8 @@ export interface TestShellOptions {
   ads?: boolean;
   connection?: ConnectionType;
   kv?: Record<string, string>;
+  /** How the share sheet ends: by default the message was shared to an app called "test". */
+  share?: ShareOutcome | Error;
 }
 
 class MemoryKv implements KeyValueStore {
@@ -69,6 +72,8 @@ export class TestShell implements Shell {
   readonly confirms: ShownConfirm[] = [];
   readonly opened: string[] = [];
   readonly mails: string[] = [];
+  /** The subject and text of each mail opened with them, by the mail's place in `mails`. */
+  readonly mailMessages: Array<MailMessage | undefined> = [];
   readonly shares: ShareOptions[] = [];
   exited = false;
   readonly ratingCalls: Array<
@@ -91,20 +96,23 @@ export class TestShell implements Shell {
   constructor(private readonly options: TestShellOptions = {}) {
     this.connection = options.connection ?? 'wifi';
     this.kv = new MemoryKv(new Map(Object.entries(options.kv ?? {})));
-    const adFailed = new Set<() => void>();
-    const adDismissed = new Set<() => void>();
-    this.adFailedListeners = adFailed;
+    const listenTo = (set: Set<() => void>) => (l: () => void) => (set.add(l), () => set.delete(l));
     this.ads =
       options.ads === false
         ? null
         : {
             prepareInterstitial: (unitId) => this.adCalls.push({ kind: 'prepare', unitId }),
             showInterstitial: () => this.adCalls.push({ kind: 'show' }),
-            onLoadFailed: (l) => (adFailed.add(l), () => adFailed.delete(l)),
-            onDismissed: (l) => (adDismissed.add(l), () => adDismissed.delete(l)),
+            onLoaded: listenTo(this.adListeners.loaded),
+            onLoadFailed: listenTo(this.adListeners.failed),
+            onDismissed: listenTo(this.adListeners.dismissed),
           };
   }
-  private readonly adFailedListeners: Set<() => void>;
+  private readonly adListeners = {
+    loaded: new Set<() => void>(),
+    failed: new Set<() => void>(),
+    dismissed: new Set<() => void>(),
+  };
 
   // --- what a test does -------------------------------------------------------------------
   emit(event: Event): void {
@@ -120,8 +128,9 @@ export class TestShell implements Shell {
     this.pendingLanguage = [];
     for (const p of pending) p();
   }
-  failAdLoad(): void {
-    for (const l of [...this.adFailedListeners]) l();
+  /** The ad service telling of an interstitial that loaded, failed to load, or was dismissed. */
+  adEvent(event: 'loaded' | 'failed' | 'dismissed'): void {
+    for (const l of [...this.adListeners[event]]) l();
   }
   lastAlert(): ShownAlert | undefined {
     return this.alerts[this.alerts.length - 1];
@@ -188,8 +197,9 @@ export class TestShell implements Shell {
     // As the real shells: only a web address is opened.
     if (webAddress(url)) this.opened.push(url);
   }
-  openMail(address: string) {
+  openMail(address: string, message?: MailMessage) {
     this.mails.push(address);
+    this.mailMessages.push(message);
   }
   alert(message: string, title: string, button: string): Promise<void> {
     return new Promise((resolve) => {
@@ -221,7 +231,8 @@ export class TestShell implements Shell {
   }
   share(options: ShareOptions): Promise<ShareOutcome> {
     this.shares.push(options);
-    return Promise.resolve({ completed: true, app: 'test' });
+    const outcome = this.options.share ?? { completed: true, app: 'test' };
+    return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
   }
   readonly rating = {
     setPreferences: (preferences: RatingPreferences) =>

@@ -162,7 +162,7 @@ function storeMerchant(ctx: AppContext, reply: Record<string, unknown>, keepMark
     (error) => {
       ctx.log.error(`the merchant could not be stored: ${error.message}`);
       hideBusy(ctx);
-      showAlert(ctx, 'Your login could not be saved on this device. Please try again.');
+      showAlert(ctx, ctx.i18n.t('Your login could not be saved on this device. Please try again.'));
     },
     () => {
       ctx.state.GIDPROVIDER = storedValue(reply['id']) ?? 0;

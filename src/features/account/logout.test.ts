@@ -4,7 +4,7 @@ import { HeldServer } from '../../../test/support/held-server';
 import { cornerBakery, storeCards, storeLanguage, storeMerchant } from '../../../test/support/fixtures';
 import { startApp } from '../../app/startup';
 import { appOpeningsKey } from '../../core/app-openings';
-import { confirmLogout, logout, synchronize } from './logout';
+import { confirmLogout, logout, logoutDespiteUnsent, synchronize, synchronizeFirst } from './logout';
 
 /** A logged-in merchant with two cards, German chosen, the app started and on the Settings screen. */
 async function loggedIn() {
@@ -96,33 +96,65 @@ describe('Logout! in the logout popup', () => {
     const { ctx } = await loggedIn();
     confirmLogout(ctx);
     await settle(ctx);
-    expect(ctx.shell.confirms).toEqual([]);
+    expect(ctx.ui.settings_page.logoutunsent.open.value).toBe(false);
     expect(await tables(ctx)).toEqual(['QCARDLEDGER', 'QCARDLOCALCONFIG', 'QCARDREFUSED']);
   });
 
-  it('asks first when card changes are not uploaded yet, and keeps them unless told otherwise', async () => {
+  it('names the cards not uploaded yet and their clients, and keeps them unless told to go ahead', async () => {
     const { ctx } = await loggedIn();
-    await query(ctx, ["UPDATE QCARDNUMBER SET FLGRWL = '0', CARDPOINTS = 77 WHERE qcardnumber = '1002'"]);
+    await storeCards(ctx, [
+      {
+        qcardnumber: '1003',
+        FLGRWL: '0',
+        firstname: 'Ada',
+        lastname: 'Lovelace',
+        DT_LAST_UPDATE: '2024-05-02',
+      },
+      {
+        qcardnumber: '1004',
+        FLGRWL: '0',
+        firstname: 'Alan',
+        lastname: 'Turing',
+        DT_LAST_UPDATE: '2024-05-03',
+      },
+    ]);
+    const warning = ctx.ui.settings_page.logoutunsent;
     confirmLogout(ctx);
     await settle(ctx);
-    const [asked] = ctx.shell.confirms;
-    expect(asked).toMatchObject({
-      message: ctx.i18n.t('Some card changes are not uploaded yet and will be lost. Log out anyway?'),
-      title: 'Quorvel Card',
-      buttons: [ctx.i18n.t('Cancel'), ctx.i18n.t('Logout!')],
-    });
-    asked?.answer(1);
+    expect([warning.open.value, warning.cards.value, warning.clients.value]).toEqual([
+      true,
+      2,
+      ['Alan Turing', 'Ada Lovelace'],
+    ]);
+    // Cancel only closes the warning: nothing is dropped.
+    warning.open.value = false;
     await settle(ctx);
-    expect(await query(ctx, ["SELECT CARDPOINTS FROM QCARDNUMBER WHERE FLGRWL = '0'"])).toEqual([
-      { CARDPOINTS: 77 },
+    expect(await query(ctx, ["SELECT COUNT(*) AS n FROM QCARDNUMBER WHERE FLGRWL = '0'"])).toEqual([
+      { n: 2 },
     ]);
     expect(ctx.state.GIDPROVIDER).toBe(42);
 
     confirmLogout(ctx);
     await settle(ctx);
-    ctx.shell.confirms[0]?.answer(2);
+    logoutDespiteUnsent(ctx);
     await settle(ctx);
+    expect(warning.open.value).toBe(false);
     expect(await tables(ctx)).toEqual(['QCARDLEDGER', 'QCARDLOCALCONFIG', 'QCARDREFUSED']);
+  });
+
+  it('"Synchronize first" closes the warning and synchronizes, uploading what waits', async () => {
+    const { ctx, server } = await loggedIn();
+    await storeCards(ctx, [{ qcardnumber: '1003', FLGRWL: '0', firstname: 'Ada', lastname: 'Lovelace' }]);
+    const warning = ctx.ui.settings_page.logoutunsent;
+    confirmLogout(ctx);
+    await settle(ctx);
+    synchronizeFirst(ctx, warning);
+    expect(warning.open.value).toBe(false);
+    expect(ctx.overlay.shown.value?.variant).toBe('loading');
+    ctx.clock.advance(1000);
+    await settle(ctx);
+    expect(server.pending('quorveladmin_synclocalwithremote.php')).toHaveLength(1);
+    expect(ctx.state.GIDPROVIDER).toBe(42);
   });
 });
 

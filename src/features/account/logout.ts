@@ -11,6 +11,7 @@ import { unlessChangesUnsent } from '../sync/unsent-changes';
 import { forgetRefusedChanges } from '../sync/refused-changes';
 import { forgetLedger } from '../ledger/entries';
 import { clearWaitingChanges } from '../ledger/waiting';
+import type { UnsentChangesWarning } from '../../models/unsent-changes';
 
 /**
  * Logs the merchant out: drops the merchant and card tables and forgets the refused changes and the
@@ -39,6 +40,7 @@ export function logout(ctx: AppContext): void {
       clearWaitingChanges(ctx);
       ctx.shell.kv.set(appOpeningsKey, '0');
       ui.settings_page.logoutconfirm.open.value = false;
+      ui.settings_page.logoutunsent.open.value = false;
       // Only now: when the drop fails the restore finds the merchant again, who still needs it.
       ctx.session.forget().catch((e: unknown) => ctx.log.warn('session credential not forgotten', e));
     },
@@ -66,11 +68,24 @@ export function logout(ctx: AppContext): void {
   }, 500);
 }
 
-/** Logout! in the logout popup: the card rows go with the logout, changes not uploaded yet with them. */
+/**
+ * Logout! in the logout popup: the card rows go with the logout, changes not uploaded yet with them,
+ * so those are named first, with the choice to synchronize instead.
+ */
 export function confirmLogout(ctx: AppContext): void {
-  const { t } = ctx.i18n;
-  const text = t('Some card changes are not uploaded yet and will be lost. Log out anyway?');
-  unlessChangesUnsent(ctx, { text, goAhead: t('Logout!') }, () => logout(ctx));
+  unlessChangesUnsent(ctx, ctx.ui.settings_page.logoutunsent, () => logout(ctx));
+}
+
+/** Logout! in the warning of changes not uploaded yet: they go with the logout. */
+export function logoutDespiteUnsent(ctx: AppContext): void {
+  ctx.ui.settings_page.logoutunsent.open.value = false;
+  logout(ctx);
+}
+
+/** "Synchronize first" in a warning of changes not uploaded yet: the warning goes, the upload starts. */
+export function synchronizeFirst(ctx: AppContext, warning: UnsentChangesWarning): void {
+  warning.open.value = false;
+  synchronize(ctx);
 }
 
 /** Both Synchronize! buttons: report use now, restore and apply the language a second later. */

@@ -5,7 +5,7 @@ import { cornerBakery, storeCards, storeLanguage, storeMerchant } from '../../..
 import { startApp } from '../../app/startup';
 import { linkTo } from '../navigation/moves';
 import { passwordHash } from '../../platform/net/hashes';
-import { changePassword, samePasswordMessage } from './password';
+import { changePassword, changePasswordDespiteUnsent } from './password';
 
 async function onPasswordChange() {
   const server = new HeldServer();
@@ -36,7 +36,7 @@ describe('the password change form', () => {
       'a new password equal to the old',
       [email, 'same-pass', 'same-pass', 'same-pass'],
       'pswdnew',
-      samePasswordMessage,
+      'The new password must be different from the old password.',
     ],
     [
       'a confirmation that differs',
@@ -116,6 +116,25 @@ describe('the password change reply', () => {
     expect(await query(ctx, ['SELECT idprovider FROM QCARDADMIN'])).toEqual([{ idprovider: 42 }]);
   });
 
+  it('a reply that the account is now blocked ends the session on the login screen, waiting for the code', async () => {
+    const { ctx, server, m, type, typed } = await onPasswordChange();
+    await ctx.session.keep('session-credential');
+    type(email, 'wrong-old-3', 'new-password');
+    changePassword(ctx);
+    await settle(ctx);
+    server.pending()[0]!.answer({ status: 0, blocked: 1 });
+    await settle(ctx);
+    expect(m.WrongPassChange.open.value).toBe(false);
+    expect(typed()).toEqual([email, '', '', '']);
+    expect(ctx.nav.current.value).toBe('login');
+    expect(ctx.ui.login.unblockMode.value).toBe(true);
+    expect(ctx.ui.login.existremail.value.value).toBe('owner@shop.example');
+    expect(ctx.session.current).toBeNull();
+    expect(ctx.shell.lastAlert()?.message).toMatch(/^Your account is now blocked: .* unblock code was sent/);
+    // Nothing on the device goes: the login after the unblocking uploads what waits.
+    expect(await query(ctx, ['SELECT idprovider FROM QCARDADMIN'])).toEqual([{ idprovider: 42 }]);
+  });
+
   it('a failed request says why and keeps the form for another try', async () => {
     const { ctx, server, m, type, typed } = await onPasswordChange();
     type(email, 'old-password', 'new-password');
@@ -130,26 +149,21 @@ describe('the password change reply', () => {
     expect(server.pending('changepassadmin.php')).toHaveLength(1);
   });
 
-  it('asks first when card changes are not uploaded yet, since the change ends in a logout', async () => {
+  it('warns first when card changes are not uploaded yet, since the change ends in a logout', async () => {
     const { ctx, server, type } = await onPasswordChange();
-    await storeCards(ctx, [{ qcardnumber: '1001', FLGRWL: '0' }]);
+    await storeCards(ctx, [{ qcardnumber: '1001', FLGRWL: '0', firstname: 'Ada', lastname: 'Lovelace' }]);
     type(email, 'old-password', 'new-password');
+    const warning = ctx.ui.passwordchange.passwordunsent;
     changePassword(ctx);
     await settle(ctx);
-    const [asked] = ctx.shell.confirms;
-    expect(asked).toMatchObject({
-      message: 'Some card changes are not uploaded yet and will be lost. Change the password anyway?',
-      buttons: ['Cancel', 'Change'],
-    });
+    expect([warning.open.value, warning.cards.value, warning.clients.value]).toEqual([
+      true,
+      1,
+      ['Ada Lovelace'],
+    ]);
     expect(server.pending('changepassadmin.php')).toHaveLength(0);
-    asked?.answer(1);
-    await settle(ctx);
-    expect(server.pending('changepassadmin.php')).toHaveLength(0);
-
-    changePassword(ctx);
-    await settle(ctx);
-    ctx.shell.confirms[0]?.answer(2);
-    await settle(ctx);
+    changePasswordDespiteUnsent(ctx);
+    expect(warning.open.value).toBe(false);
     expect(server.pending('changepassadmin.php')).toHaveLength(1);
   });
 });

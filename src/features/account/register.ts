@@ -1,17 +1,17 @@
 // Registering a merchant.
 
 import type { AppContext } from '../../core/context';
-import type { Field } from '../../models/model';
+import { askFocus, type Field } from '../../models/model';
 import { hideBusy, showBusy } from '../../core/busy';
 import { showAlert } from '../../core/alerts';
 import { alertFailure, unexpectedReply } from '../../core/failures';
-import { rules, validateForm, type FieldRules } from '../../core/validator';
+import { focusFirstMessage, rules, validateForm, type FieldRules } from '../../core/validator';
 import { escapeEmailAddress, escapeFreeText } from '../../platform/net/escape';
 import { passwordHash } from '../../platform/net/hashes';
 import { memberEquals, replyMember } from '../../platform/net/loose';
 import { sealToken, type TokenField } from '../../platform/net/token';
 import { logoToSend } from '../../models/logo-address';
-import { refreshComputedLimit, roundedReading } from '../profile/profile-fields';
+import { merchantFieldRules, refreshComputedLimit, roundedReading } from '../profile/profile-fields';
 
 export type QuorvelType = 'points' | 'cuppons';
 
@@ -50,21 +50,21 @@ export function switchQuorvelType(ctx: Pick<AppContext, 'ui'>, type: QuorvelType
 function registrationRules(m: AppContext['ui']['register']): FieldRules[] {
   const email = [rules.required, rules.email, rules.maxlength(50)];
   const password = [rules.required, rules.minlength(8), rules.maxlength(250)];
-  const address = [rules.maxlength(150), rules.url];
+  const shared = merchantFieldRules;
   return [
     { field: m.newemail, rules: email },
     { field: m.confirmnewemail, rules: [...email, rules.equalTo(() => m.newemail.value.peek())] },
-    { field: m.loginname, rules: [rules.required, rules.minlength(1), rules.maxlength(25)] },
-    { field: m.city, rules: [rules.required, rules.minlength(2), rules.maxlength(24)] },
-    { field: m.phone, rules: [rules.maxlength(20)] },
-    { field: m.description, rules: address },
-    { field: m.address, rules: address },
-    { field: m.vatnr, rules: [rules.maxlength(30)] },
-    { field: m.pincode, rules: [rules.required, rules.minlength(4), rules.maxlength(99)] },
+    { field: m.loginname, rules: shared.companyName },
+    { field: m.city, rules: shared.city },
+    { field: m.phone, rules: shared.phone },
+    { field: m.description, rules: shared.webAddress },
+    { field: m.address, rules: shared.webAddress },
+    { field: m.vatnr, rules: shared.vatNumber },
+    { field: m.pincode, rules: shared.discount },
     { field: m.pswd, rules: password },
     { field: m.confirmpassw, rules: [...password, rules.equalTo(() => m.pswd.value.peek())] },
-    { field: m.points_currency, rules: [rules.required, rules.number, rules.min(0.01), rules.max(1000)] },
-    { field: m.points_limit, rules: [rules.required, rules.number, rules.min(1), rules.max(1000000)] },
+    { field: m.points_currency, rules: shared.pointsPerUnit },
+    { field: m.points_limit, rules: shared.pointsNeeded },
   ];
 }
 
@@ -111,8 +111,6 @@ function typedFieldAt(m: AppContext['ui']['register'], index: number): Field | u
   return byIndex[index];
 }
 
-const separatorMessage = 'The character ";" cannot be sent. Please remove it.';
-
 export function register(ctx: AppContext): void {
   const m = ctx.ui.register;
   if (!validateForm(ctx.i18n, registrationRules(m))) {
@@ -128,12 +126,17 @@ export function register(ctx: AppContext): void {
     // A pasted value skips the input rules that strip ";"; the record would be misread, so it stays here.
     hideBusy(ctx);
     ctx.log.error(`registration not sealed: ${sealed.error.kind}`);
+    const { t } = ctx.i18n;
     if (sealed.error.kind === 'separator-in-field') {
       const field = typedFieldAt(m, sealed.error.index);
-      if (field) field.error.value = separatorMessage;
-      showAlert(ctx, field ? separatorMessage : 'This logo cannot be used. Please choose another one.');
+      const separatorMessage = t('The character ";" cannot be sent. Please remove it.');
+      if (field) {
+        field.error.value = separatorMessage;
+        askFocus(field);
+      }
+      showAlert(ctx, field ? separatorMessage : t('This logo cannot be used. Please choose another one.'));
     } else {
-      showAlert(ctx, 'Your data could not be prepared for sending. Please check it and try again.');
+      showAlert(ctx, t('Your data could not be prepared for sending. Please check it and try again.'));
     }
     return;
   }
@@ -151,6 +154,14 @@ export function register(ctx: AppContext): void {
     },
     (failure) => alertFailure(ctx, failure),
   );
+}
+
+/**
+ * The "Register Failed" popup went: the cursor goes to the first field with a message, which the
+ * popup kept from taking it while it stood over the form.
+ */
+export function registerFailedSeen(ctx: Pick<AppContext, 'ui'>): void {
+  focusFirstMessage(registrationRules(ctx.ui.register).map((r) => r.field));
 }
 
 /** "Thank You!" after a registration: on to the login screen, its fields as they were. */

@@ -5,11 +5,13 @@ import type { AppContext } from '../../core/context';
 
 /**
  * The Settings screen's step: a modal dialog left open in a hidden screen would still make the whole
- * app inert, so the logout popup goes whenever another screen is shown (the restore after
- * Synchronize! leaves Settings with the popup open).
+ * app inert, so the logout popup and its warning go whenever another screen is shown (the restore
+ * after Synchronize! leaves Settings with them open).
  */
 export function installSettingsSteps(ctx: Pick<AppContext, 'nav' | 'ui'>): void {
   ctx.nav.onAnyShow((screen) => {
-    if (screen !== 'settings_page') ctx.ui.settings_page.logoutconfirm.open.value = false;
+    if (screen === 'settings_page') return;
+    ctx.ui.settings_page.logoutconfirm.open.value = false;
+    ctx.ui.settings_page.logoutunsent.open.value = false;
   });
 }

@@ -4,6 +4,7 @@ import { cornerBakery, storeLanguage, storeMerchant } from '../../../test/suppor
 import { HeldServer } from '../../../test/support/held-server';
 import { startApp } from '../../app/startup';
 import { appOpeningsKey } from '../../core/app-openings';
+import { showInterstitial } from './ads';
 
 /** A logged-in merchant's app, started with `openings` counted so far. */
 async function startedWith(openings: string | null) {
@@ -54,4 +55,56 @@ describe('the interstitial at openings', () => {
       expect(shown(ctx) - atStart).toBe(ads);
     },
   );
+});
+
+describe('preparing the interstitial', () => {
+  const prepares = (ctx: Awaited<ReturnType<typeof startedWith>>) =>
+    ctx.shell.adCalls.filter((c) => c.kind === 'prepare').length;
+
+  it('prepares the next one after each one shown, since showing consumes it', async () => {
+    const ctx = await startedWith('5');
+    ctx.shell.emit('deviceready');
+    expect(prepares(ctx)).toBe(1);
+    for (const shown of [1, 2]) {
+      showInterstitial(ctx);
+      ctx.shell.adEvent('dismissed');
+      expect(prepares(ctx)).toBe(1 + shown);
+    }
+  });
+
+  it('tries a failed load again once, after a wait that doubles with each failure in a row', async () => {
+    const ctx = await startedWith('5');
+    ctx.shell.emit('deviceready');
+    // Five failures reported at once make one new try, not five.
+    for (let i = 0; i < 5; i++) ctx.shell.adEvent('failed');
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 8; attempt++) {
+      const before = prepares(ctx);
+      let waited = 0;
+      while (prepares(ctx) === before) {
+        ctx.clock.advance(1_000);
+        waited += 1_000;
+      }
+      expect(prepares(ctx)).toBe(before + 1);
+      waits.push(waited / 1000);
+      ctx.shell.adEvent('failed');
+    }
+    expect(waits).toEqual([30, 60, 120, 240, 480, 960, 1800, 1800]);
+  });
+
+  it('waits the shortest time again once an ad has loaded', async () => {
+    const ctx = await startedWith('5');
+    ctx.shell.emit('deviceready');
+    ctx.shell.adEvent('failed');
+    ctx.clock.advance(30_000);
+    ctx.shell.adEvent('failed');
+    ctx.clock.advance(60_000);
+    ctx.shell.adEvent('loaded');
+    ctx.shell.adEvent('failed');
+    const before = prepares(ctx);
+    ctx.clock.advance(29_999);
+    expect(prepares(ctx)).toBe(before);
+    ctx.clock.advance(1);
+    expect(prepares(ctx)).toBe(before + 1);
+  });
 });

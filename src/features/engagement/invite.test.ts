@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { testContext } from '../../../test/support/context';
 import { dictionary } from '../../i18n/dictionary';
 import { shareInvitation } from './invite';
+import type { ShareOutcome } from '../../platform/shell/port';
 
-function merchant(language: string) {
+function merchant(language: string, share?: ShareOutcome | Error) {
   const ctx = testContext({
     catalogue: dictionary,
+    shell: share ? { share } : {},
     settings: {
       clientDownloadLink: 'https://quorvel.example/client',
       shareImageUrl: 'https://quorvel.example/share.png',
@@ -45,5 +47,24 @@ describe('the invitation', () => {
       `Corner Bakery${it[" invites you to become part of it's Loyalty Network."]}`,
     );
     expect(shared?.message).toContain(`${it['To get a free loyalty card and bonuses from "']}Corner Bakery`);
+  });
+
+  it.each<[string, ShareOutcome | Error, string[]]>([
+    ['shared through the share sheet', { completed: true, app: 'whatsapp' }, []],
+    ['put away at the share sheet', new Error('Share canceled'), []],
+    [
+      'copied, the browser having no share sheet',
+      { completed: false, app: '', copied: true },
+      [
+        dictionary.de[
+          'The invitation was copied. Paste it into a message, a mail or a post for your clients.'
+        ]!,
+      ],
+    ],
+  ])('%s: the merchant is told %j', async (_case, outcome, alerts) => {
+    const ctx = merchant('de', outcome);
+    shareInvitation(ctx);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ctx.shell.alerts.map((a) => a.message)).toEqual(alerts);
   });
 });

@@ -1,6 +1,8 @@
-// Inviting clients through the share sheet.
+// Inviting clients through the share sheet; where the browser has none, the invitation goes to the
+// clipboard and the merchant is told so, to paste it where the clients will read it.
 
 import type { AppContext } from '../../core/context';
+import { showAlert } from '../../core/alerts';
 import type { ShareOptions } from '../../platform/shell/port';
 
 export function shareOptions(ctx: Pick<AppContext, 'state' | 'i18n' | 'settings'>): ShareOptions {
@@ -16,7 +18,16 @@ export function shareOptions(ctx: Pick<AppContext, 'state' | 'i18n' | 'settings'
 
 export function shareInvitation(ctx: AppContext): void {
   ctx.shell.share(shareOptions(ctx)).then(
-    (outcome) => ctx.log.info(`Share completed? ${String(outcome.completed)} Shared to app: ${outcome.app}`),
+    (outcome) => {
+      ctx.log.info(`Share completed? ${String(outcome.completed)} Shared to app: ${outcome.app}`);
+      if (outcome.copied)
+        showAlert(
+          ctx,
+          ctx.i18n.t(
+            'The invitation was copied. Paste it into a message, a mail or a post for your clients.',
+          ),
+        );
+    },
     (error: unknown) =>
       ctx.log.info(`Sharing failed with message: ${error instanceof Error ? error.message : String(error)}`),
   );

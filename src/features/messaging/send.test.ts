@@ -36,20 +36,52 @@ describe('Send Message on the client card', () => {
     expect([page.msgtoonetitle.value.value, page.messagetoonecontent.value.value]).toEqual([title, text]);
   });
 
-  it('sends under the company name, signed with the provider id, and empties both fields at once', () => {
+  it('sends under the company name, signed with the provider id, keeping the fields until it went out', () => {
     const { ctx, server } = messagingContext();
     const page = ctx.ui.clientpage;
     page.regidno.value = 'push-ana';
     page.msgtoonetitle.value.value = 'Offer';
     page.messagetoonecontent.value.value = 'Two for one';
     sendToOneClient(ctx);
-    expect([page.msgtoonetitle.value.value, page.messagetoonecontent.value.value]).toEqual(['', '']);
+    expect([page.msgtoonetitle.value.value, page.messagetoonecontent.value.value]).toEqual([
+      'Offer',
+      'Two for one',
+    ]);
     expect(server.pending('send_message.php')[0]!.fields).toEqual([
       ['message', 'Two for one (42)'],
       ['title', 'Corner Bakery: Offer'],
       ['regId', 'push-ana'],
     ]);
     expect(ctx.overlay.shown.value).toBeNull();
+  });
+
+  it.each<
+    [
+      string,
+      (r: HeldRequest) => void,
+      (page: ReturnType<typeof testContext>['ui']['clientpage']) => void,
+      string[],
+    ]
+  >([
+    ['sent', (r) => r.answer({ status: 'ios_sent' }), () => {}, ['', '']],
+    ['not sent', (r) => r.answer({ status: 'not_sent' }), () => {}, ['Offer', 'Two for one']],
+    ['failed', (r) => r.fail(), () => {}, ['Offer', 'Two for one']],
+    [
+      'sent after a new text was typed',
+      (r) => r.answer({ status: 'ios_sent' }),
+      (page) => (page.messagetoonecontent.value.value = 'Three for two'),
+      ['Offer', 'Three for two'],
+    ],
+  ])('%s: the fields then read %j', (_case, answer, meanwhile, fields) => {
+    const { ctx, server } = messagingContext();
+    const page = ctx.ui.clientpage;
+    page.regidno.value = 'push-ana';
+    page.msgtoonetitle.value.value = 'Offer';
+    page.messagetoonecontent.value.value = 'Two for one';
+    sendToOneClient(ctx);
+    meanwhile(page);
+    answer(server.pending('send_message.php')[0]!);
+    expect([page.msgtoonetitle.value.value, page.messagetoonecontent.value.value]).toEqual(fields);
   });
 });
 
@@ -109,7 +141,7 @@ async function readyToSendToAll(cards: Parameters<typeof storeCards>[1], languag
 const confirmedWithPush = [{ qcardnumber: '1', FLG_CONF_PROVIDER: '1', regid: 'push-1' }];
 
 describe('Confirm! of a message to all', () => {
-  it('goes to the confirmed clients with push ids only, 300 ms after the overlay, fields emptied at once', async () => {
+  it('goes to the confirmed clients with push ids only, 300 ms after the overlay', async () => {
     const { ctx, server, m } = await readyToSendToAll([
       { qcardnumber: '1', FLG_CONF_PROVIDER: '1', regid: 'push-1' },
       { qcardnumber: '2', FLG_CONF_PROVIDER: '0', regid: 'push-2' },
@@ -123,7 +155,6 @@ describe('Confirm! of a message to all', () => {
       { qcardnumber: '9', FLG_CONF_PROVIDER: '7', regid: '0' },
     ]);
     expect(m.confirmmessagetoallpop.open.value).toBe(false);
-    expect([m.msgtitle.value.value, m.messagecontent.value.value]).toEqual(['', '']);
     expect(ctx.overlay.shown.value).toMatchObject({ variant: 'sending', text: 'Send Message.....' });
     ctx.clock.advance(299);
     expect(server.requests).toHaveLength(0);
@@ -134,6 +165,22 @@ describe('Confirm! of a message to all', () => {
       ['regId', 'push-1,push-3,push-5'],
       ['idProvider', 42],
     ]);
+  });
+
+  it.each<[string, (r: HeldRequest) => void, string[]]>([
+    ['sent', (r) => r.answer({ status: 'sent', time: '2024-05-13 00:00:00' }), ['', '']],
+    [
+      'refused by the weekly quota',
+      (r) => r.answer({ status: 'error', time: '2024-05-13 00:00:00' }),
+      ['Sale', 'All week'],
+    ],
+    ['failed', (r) => r.fail(), ['Sale', 'All week']],
+  ])('%s: the fields then read %j', async (_case, answer, fields) => {
+    const { ctx, server, m } = await readyToSendToAll(confirmedWithPush);
+    ctx.clock.advance(300);
+    expect([m.msgtitle.value.value, m.messagecontent.value.value]).toEqual(['Sale', 'All week']);
+    answer(server.pending('send_message_all_translate.php')[0]!);
+    expect([m.msgtitle.value.value, m.messagecontent.value.value]).toEqual(fields);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // Messages screen.
 
 import type { AppContext } from '../../core/context';
+import type { Field } from '../../models/model';
 import { showAlert } from '../../core/alerts';
 import { alertFailure, unexpectedReply } from '../../core/failures';
 import { hideBusy, showBusy } from '../../core/busy';
@@ -19,13 +20,20 @@ function signed(ctx: Pick<AppContext, 'state'>, text: string): string {
   return `${text} (${String(ctx.state.GIDPROVIDER)})`;
 }
 
-/** Sends one message to one push id; with `tellOutcome` the outcome is shown in an alert. */
+export interface PushOptions {
+  /** The outcome is shown in an alert. */
+  tellOutcome: boolean;
+  /** Runs once the server said the message went out, and only then. */
+  onSent?: () => void;
+}
+
+/** Sends one message to one push id. */
 export function sendPush(
   ctx: AppContext,
   title: string,
   text: string,
   regId: string,
-  { tellOutcome }: { tellOutcome: boolean },
+  { tellOutcome, onSent }: PushOptions,
 ): void {
   if (!isReachablePushId(regId)) {
     // The server could only refuse it; the merchant who asked for a result hears what it would say.
@@ -38,7 +46,8 @@ export function sendPush(
     formFields('send_message.php', { message: signed(ctx, text), title, regId }),
     (reply) => {
       const sent = memberEquals(reply, 'status', 'android_sent') || memberEquals(reply, 'status', 'ios_sent');
-      if (!sent) ctx.log.info('push message not sent');
+      if (sent) onSent?.();
+      else ctx.log.info('push message not sent');
       if (!tellOutcome) return;
       showAlert(ctx, ctx.i18n.notice(sent ? 'messagesuccesfullysenttoone' : 'messageerrorsenttoone'));
     },
@@ -48,8 +57,17 @@ export function sendPush(
   );
 }
 
-/** Sends one message to every push id of the comma-separated list, under the busy overlay. */
-export function sendPushToAll(ctx: AppContext, title: string, text: string, regIds: string): void {
+/**
+ * Sends one message to every push id of the comma-separated list, under the busy overlay; `onSent`
+ * runs once the server said it went out.
+ */
+export function sendPushToAll(
+  ctx: AppContext,
+  title: string,
+  text: string,
+  regIds: string,
+  onSent: () => void = () => {},
+): void {
   showBusy(ctx, 'sending');
   const fields = formFields('send_message_all_translate.php', {
     message: signed(ctx, text),
@@ -64,11 +82,13 @@ export function sendPushToAll(ctx: AppContext, title: string, text: string, regI
         fields,
         (reply) => {
           hideBusy(ctx);
-          if (memberEquals(reply, 'status', 'sent'))
+          if (memberEquals(reply, 'status', 'sent')) {
+            onSent();
             showAlert(ctx, ctx.i18n.notice('messagesuccesfullysenttoall'), {
               onDismiss: () => offerRatingPrompt(ctx),
             });
-          else if (memberEquals(reply, 'status', 'error')) alertQuotaReached(ctx, replyMember(reply, 'time'));
+          } else if (memberEquals(reply, 'status', 'error'))
+            alertQuotaReached(ctx, replyMember(reply, 'time'));
           else alertFailure(ctx, unexpectedReply(replyMember(reply, 'status')));
         },
         (failure) => alertFailure(ctx, failure),
@@ -98,7 +118,19 @@ function alertEmptyMessage(ctx: AppContext): void {
   showAlert(ctx, ctx.i18n.notice('navigatorvalidationmessages'));
 }
 
-/** "Send Message" on the client card: the fields are emptied without waiting for the reply. */
+/**
+ * Empties a message form's two fields once its message went out, unless the merchant has typed
+ * another meanwhile: a message that did not go out is still there to send again.
+ */
+function emptyOnceSent(titleField: Field, textField: Field, title: string, text: string): () => void {
+  return () => {
+    if (titleField.value.peek() !== title || textField.value.peek() !== text) return;
+    titleField.value.value = '';
+    textField.value.value = '';
+  };
+}
+
+/** "Send Message" on the client card: the fields are emptied once the server confirms the send. */
 export function sendToOneClient(ctx: AppContext): void {
   const page = ctx.ui.clientpage;
   const title = page.msgtoonetitle.value.peek();
@@ -107,9 +139,10 @@ export function sendToOneClient(ctx: AppContext): void {
     alertEmptyMessage(ctx);
     return;
   }
-  sendPush(ctx, `${String(ctx.state.GCOMPANY)}: ${title}`, text, page.regidno.peek(), { tellOutcome: true });
-  page.msgtoonetitle.value.value = '';
-  page.messagetoonecontent.value.value = '';
+  sendPush(ctx, `${String(ctx.state.GCOMPANY)}: ${title}`, text, page.regidno.peek(), {
+    tellOutcome: true,
+    onSent: emptyOnceSent(page.msgtoonetitle, page.messagetoonecontent, title, text),
+  });
 }
 
 /** "Send To All": asks for confirmation, showing what will go out. */
@@ -141,8 +174,6 @@ export function confirmSendToAll(ctx: AppContext): void {
       showAlert(ctx, ctx.i18n.notice('navigatornoconfirmedcardmessage'), { title: 'Message not sent' });
       return;
     }
-    sendPushToAll(ctx, title, text, ids.join(','));
-    m.msgtitle.value.value = '';
-    m.messagecontent.value.value = '';
+    sendPushToAll(ctx, title, text, ids.join(','), emptyOnceSent(m.msgtitle, m.messagecontent, title, text));
   });
 }

@@ -194,6 +194,20 @@ describe('the busy overlay', () => {
     expect(ctx.overlay.shown.value).toBeNull();
   });
 
+  it('keeps swipes and the back key from moving anything under it, until it goes', async () => {
+    const ctx = await atHome();
+    navbarMove(ctx, 'cardholders_list');
+    showBusy(ctx, 'loading');
+    swipe(ctx, 'left');
+    onBackKey(ctx);
+    expect(ctx.nav.current.value).toBe('cardholders_list');
+    ctx.overlay.hide();
+    swipe(ctx, 'left');
+    expect(ctx.nav.current.value).toBe('notification_factory');
+    onBackKey(ctx);
+    expect(ctx.nav.current.value).toBe('cardholders_list');
+  });
+
   it('reads its text in the language in force when shown', async () => {
     const ctx = await atHome({ catalogue: { fr: { 'Please wait. Loading!': 'Patientez, chargement !' } } });
     ctx.i18n.apply('fr');

@@ -43,10 +43,14 @@ export interface SwipeEvent {
   handled: boolean;
 }
 
-/** A swipe acts only on the four ring screens, and only once however many listeners see it. */
+/**
+ * A swipe acts only on the four ring screens, and only once however many listeners see it; never
+ * while the busy overlay is up, since nothing under it may act.
+ */
 export function onSwipe(ctx: AppContext, event: SwipeEvent): void {
   if (event.handled) return;
   event.handled = true;
+  if (ctx.overlay.shown.peek()) return;
   const shown = ctx.nav.current.peek();
   if (!shown || !ringScreens.includes(shown)) return;
   const index = screenIds.indexOf(shown);
@@ -61,8 +65,9 @@ export function onSwipe(ctx: AppContext, event: SwipeEvent): void {
   }
 }
 
-/** The Android back key. */
+/** The Android back key; like a tap, it does nothing while the busy overlay is up. */
 export function onBackKey(ctx: AppContext): void {
+  if (ctx.overlay.shown.peek()) return;
   switch (ctx.nav.current.peek()) {
     case 'home':
       exitConfirmation(ctx);

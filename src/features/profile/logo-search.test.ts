@@ -74,23 +74,25 @@ function onScreen(screen: LogoScreen, options: { serviceUrl?: string } = {}) {
 const thumbnailsOf = (links: readonly string[]) => links.map((l) => /\/([^/]+)\.png$/.exec(l)?.[1]);
 
 describe('starting a logo search', () => {
-  it('refuses an empty company name with the notice, then focuses the field; no request', async () => {
-    const { ctx, name, results } = onScreen('register');
-    results.nextShown.value = true;
-    const focus = vi.fn();
-    startLogoSearch(ctx, 'register', focus);
-    const alert = ctx.shell.lastAlert();
-    expect(alert?.message).toBe(
-      'The company name could not be empty. Logo search is by company name and city.',
-    );
-    expect([alert?.title, alert?.button]).toEqual(['Quorvel Card', 'Ok']);
-    expect([results.open.value, results.nextShown.value]).toEqual([false, false]);
-    expect(focus).not.toHaveBeenCalled();
-    alert?.dismiss();
-    await vi.waitFor(() => expect(focus).toHaveBeenCalledOnce());
-    expect(asked).toHaveLength(0);
-    expect(name.value.value).toBe('');
-  });
+  it.each<LogoScreen>(['register', 'modifypage'])(
+    '%s: refuses an empty company name with the notice, then takes the merchant to the field; no request',
+    async (screen) => {
+      const { ctx, name, results } = onScreen(screen);
+      results.nextShown.value = true;
+      startLogoSearch(ctx, screen);
+      const alert = ctx.shell.lastAlert();
+      expect(alert?.message).toBe(
+        'The company name could not be empty. Logo search is by company name and city.',
+      );
+      expect([alert?.title, alert?.button]).toEqual(['Quorvel Card', 'Ok']);
+      expect([results.open.value, results.nextShown.value]).toEqual([false, false]);
+      expect(name.focusAsked.value).toBe(0);
+      alert?.dismiss();
+      await vi.waitFor(() => expect(name.focusAsked.value).toBe(1));
+      expect(asked).toHaveLength(0);
+      expect(name.value.value).toBe('');
+    },
+  );
 
   it.each<[LogoScreen, string, string, string]>([
     ['register', 'Berg Books', 'Uppsala', 'Berg Books logo Uppsala'],

@@ -7,7 +7,7 @@ import type { LogoSearch } from '../../core/state';
 import { showAlert } from '../../core/alerts';
 import { looseEquals, replyMember } from '../../platform/net/loose';
 import type { LogoResultsModel } from '../../models/logo';
-import type { Field, Popup } from '../../models/model';
+import { askFocus, type Field, type Popup } from '../../models/model';
 import { isLogoAddress } from '../../models/logo-address';
 
 /** The screen whose logo button, fields and popups a search works on. */
@@ -70,16 +70,13 @@ export function logoSearchUrl(
   return `${base}/customsearch/v1?${params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
 }
 
-/**
- * A tap on the screen's logo image button. `focusName` gives the company name field the focus; the
- * screen passes it, since the operation itself never touches what is drawn.
- */
-export function startLogoSearch(ctx: Ctx, screen: LogoScreen, focusName: () => void = () => {}): void {
+/** A tap on the screen's logo image button. Without a company name the alert leads to its field. */
+export function startLogoSearch(ctx: Ctx, screen: LogoScreen): void {
   const el = elementsOf(ctx, screen);
   const name = el.name.value.peek();
   if (name.length === 0) {
     el.results.nextShown.value = false;
-    showAlert(ctx, ctx.i18n.notice('validationmessagelogo'), { onDismiss: focusName });
+    showAlert(ctx, ctx.i18n.notice('validationmessagelogo'), { onDismiss: () => askFocus(el.name) });
     return;
   }
   el.results.open.value = true;

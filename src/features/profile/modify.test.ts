@@ -10,6 +10,7 @@ import {
 } from '../../../test/support/fixtures';
 import { startApp } from '../../app/startup';
 import { sampleUrl } from '../../i18n/notices';
+import { dictionary } from '../../i18n/dictionary';
 import { restoreMerchant } from '../sync/restore';
 import {
   openProfile,
@@ -43,10 +44,10 @@ async function logIn(ctx: TestContext, server: HeldServer, merchant: MerchantFix
   await settle(ctx);
 }
 
-async function onProfile(merchant: MerchantFixture = cornerBakery) {
+async function onProfile(merchant: MerchantFixture = cornerBakery, language = 'en') {
   const server = new HeldServer();
-  const ctx = testContext({ request: server.request });
-  await storeLanguage(ctx, 'en');
+  const ctx = testContext({ request: server.request, catalogue: dictionary });
+  await storeLanguage(ctx, language);
   startApp(ctx);
   await settle(ctx);
   await logIn(ctx, server, merchant);
@@ -129,27 +130,9 @@ describe('the profile form', () => {
       string | null,
     ]
   >([
-    [
-      'a name of 26 characters',
-      cornerBakery,
-      'mloginname',
-      'x'.repeat(26),
-      'Please enter a value between 1 and 25 characters long.',
-    ],
-    [
-      'a one-letter city',
-      cornerBakery,
-      'mcity',
-      'X',
-      'Please enter a value between 2 and 24 characters long.',
-    ],
-    [
-      'a short discount',
-      cornerBakery,
-      'mpincode',
-      'abc',
-      'Please enter a value between 4 and 99 characters long.',
-    ],
+    ['a name of 26 characters', cornerBakery, 'mloginname', 'x'.repeat(26), 'Maximum allowed characters: 25'],
+    ['a one-letter city', cornerBakery, 'mcity', 'X', 'Please enter no less characters than: 2'],
+    ['a short discount', cornerBakery, 'mpincode', 'abc', 'Please enter no less characters than: 4'],
     [
       'a web address without a scheme',
       cornerBakery,
@@ -157,7 +140,20 @@ describe('the profile form', () => {
       'bakery',
       `Not a valid website address! "${sampleUrl}"`,
     ],
-    ['a rate of 0', cornerBakery, 'mpoints_currency', '0', 'Please enter a value between 0.01 and 1000.'],
+    [
+      'a rate of 0',
+      cornerBakery,
+      'mpoints_currency',
+      '0',
+      'Please enter a value greater than or equal to 0.01.',
+    ],
+    [
+      'a million points and one',
+      cornerBakery,
+      'mpoints_limit',
+      '1000001',
+      'Please enter a value less than or equal to 1000000.',
+    ],
     [
       'points needed that are no number',
       cornerBakery,
@@ -172,6 +168,17 @@ describe('the profile form', () => {
     updateProfile(ctx);
     expect(m[field].error.value).toBe(message);
     expect(server.pending('adminmodify.php')).toHaveLength(message === null ? 1 : 0);
+  });
+
+  it('names its mistakes in the language in force, in the words of the registration', async () => {
+    const { ctx, m } = await onProfile(cornerBakery, 'fr');
+    m.mloginname.value.value = 'x'.repeat(26);
+    m.mpoints_currency.value.value = '0';
+    updateProfile(ctx);
+    expect(m.mloginname.error.value).toBe(`${dictionary.fr['Maximum allowed characters: ']}25`);
+    expect(m.mpoints_currency.error.value).toBe(
+      `${dictionary.fr['Please enter a value greater than or equal to ']}0.01.`,
+    );
   });
 });
 

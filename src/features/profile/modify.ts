@@ -6,14 +6,14 @@ import type { AppContext } from '../../core/context';
 import { hideBusy, showBusy } from '../../core/busy';
 import { showAlert } from '../../core/alerts';
 import { alertFailure, unexpectedReply } from '../../core/failures';
-import { rules, validateForm, type FieldRules } from '../../core/validator';
+import { validateForm, type FieldRules } from '../../core/validator';
 import { leadingDecimal } from '../../core/numbers';
 import { escapeFreeText } from '../../platform/net/escape';
 import { memberEquals, replyMember } from '../../platform/net/loose';
 import { sealToken } from '../../platform/net/token';
 import { merchantTable } from '../../platform/store/schema';
 import type { Row, SqlValue } from '../../platform/store/port';
-import { refreshComputedLimit, roundHalfAwayFromZero } from './profile-fields';
+import { merchantFieldRules, refreshComputedLimit, roundHalfAwayFromZero } from './profile-fields';
 import { createModifyModel, type ModifyModel } from '../../models/modify';
 import type { Field } from '../../models/model';
 import { logoToSend } from '../../models/logo-address';
@@ -105,20 +105,20 @@ const isField = (value: unknown): value is Field =>
 
 /** The rules of the form `modifyform`; the points or coupon fields count only while their block is shown. */
 function profileRules(m: ModifyModel): FieldRules[] {
+  const shared = merchantFieldRules;
   const form: FieldRules[] = [
-    { field: m.mloginname, rules: [rules.required, rules.rangelength(1, 25)] },
-    { field: m.mphone, rules: [rules.maxlength(20)] },
-    { field: m.mcity, rules: [rules.required, rules.rangelength(2, 24)] },
-    { field: m.mpincode, rules: [rules.required, rules.rangelength(4, 99)] },
-    { field: m.urlwww, rules: [rules.maxlength(150), rules.url] },
-    { field: m.mvatnr, rules: [rules.maxlength(30)] },
-    { field: m.urlfacebook, rules: [rules.maxlength(150), rules.url] },
+    { field: m.mloginname, rules: shared.companyName },
+    { field: m.mphone, rules: shared.phone },
+    { field: m.mcity, rules: shared.city },
+    { field: m.mpincode, rules: shared.discount },
+    { field: m.urlwww, rules: shared.webAddress },
+    { field: m.mvatnr, rules: shared.vatNumber },
+    { field: m.urlfacebook, rules: shared.webAddress },
   ];
   if (m.mpoints_currency_div.shown.peek())
-    form.push({ field: m.mpoints_currency, rules: [rules.required, rules.number, rules.range(0.01, 1000)] });
+    form.push({ field: m.mpoints_currency, rules: shared.pointsPerUnit });
   else m.mpoints_currency.error.value = null;
-  if (m.mpoints_limit_div.shown.peek())
-    form.push({ field: m.mpoints_limit, rules: [rules.required, rules.number, rules.range(1, 1000000)] });
+  if (m.mpoints_limit_div.shown.peek()) form.push({ field: m.mpoints_limit, rules: shared.pointsNeeded });
   else m.mpoints_limit.error.value = null;
   return form;
 }
@@ -206,7 +206,7 @@ export function updateProfile(ctx: AppContext): void {
   if (!sealed.ok) {
     ctx.log.error(`profile not sealed: ${sealed.error.kind}`);
     hideBusy(ctx);
-    showAlert(ctx, 'Your data could not be prepared for sending. Please check it and try again.');
+    showAlert(ctx, ctx.i18n.t('Your data could not be prepared for sending. Please check it and try again.'));
     return;
   }
   ctx.request(

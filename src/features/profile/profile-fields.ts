@@ -6,6 +6,22 @@ import type { Signal } from '@preact/signals';
 import type { AppContext } from '../../core/context';
 import type { Field } from '../../models/model';
 import { leadingDecimal } from '../../core/numbers';
+import { rules } from '../../core/validator';
+
+/**
+ * The rules that the registration and the profile both check, one set for both: the same mistake is
+ * named in the same words on either screen, in the language in force.
+ */
+export const merchantFieldRules = {
+  companyName: [rules.required, rules.minlength(1), rules.maxlength(25)],
+  city: [rules.required, rules.minlength(2), rules.maxlength(24)],
+  phone: [rules.maxlength(20)],
+  webAddress: [rules.maxlength(150), rules.url],
+  vatNumber: [rules.maxlength(30)],
+  discount: [rules.required, rules.minlength(4), rules.maxlength(99)],
+  pointsPerUnit: [rules.required, rules.number, rules.min(0.01), rules.max(1000)],
+  pointsNeeded: [rules.required, rules.number, rules.min(1), rules.max(1000000)],
+};
 
 /** Which screen's loyalty fields a shared rule works on. */
 export type LoyaltyForm = 'register' | 'modifypage';

@@ -46,6 +46,13 @@ describe('the client list', () => {
       fullname: 'Abe Smith',
       pointsLine: 'P: 12 out of 100',
       couponsLine: 'C: 3 out of 10',
+      unconfirmed: '',
+    });
+    // The screen lays the count and the word out apart; the lines keep them together for the filter.
+    expect(entry(ctx, '3')).toMatchObject({
+      pointsCount: 'P: 12 out of 100',
+      couponsCount: 'C: 3 out of 10',
+      unconfirmed: 'Unconfirmed',
     });
     expect(entry(ctx, '2').pointsLine).toBe('P: 12 out of 100');
     for (const n of ['3', '4', '5', '6'])

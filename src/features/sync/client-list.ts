@@ -27,20 +27,23 @@ export function unconfirmedWord(ctx: Pick<AppContext, 'i18n'>): string {
 /** Builds entries for one drawing: the words, limits and type are read once, at drawing time. */
 export function entryBuilder(ctx: Pick<AppContext, 'state' | 'i18n'>): (row: Row) => ListEntry {
   const outOf = ctx.i18n.notice('cardlistofword');
-  const unconfirmedSuffix = `  ${unconfirmedWord(ctx)}`;
+  const unconfirmedText = unconfirmedWord(ctx);
   const pointsLimit = String(ctx.state.GPOINTS_LIMIT);
   const couponsLimit = String(ctx.state.GCOUPONS_LIMIT);
   const points = isPointsMerchant(ctx);
   const limit = leadingInt(points ? pointsLimit : couponsLimit);
   return (row) => {
     const flag = row['FLG_CONF_PROVIDER'];
-    const unconfirmed = isConfirmed(flag) ? '' : unconfirmedSuffix;
+    const unconfirmed = isConfirmed(flag) ? '' : unconfirmedText;
+    const suffix = unconfirmed === '' ? '' : `  ${unconfirmed}`;
     const fullname = `${text(row['firstname'])} ${text(row['lastname'])}`;
     const cardnumber = text(row['qcardnumber']);
     const cardpoints = text(row['CARDPOINTS']);
     const cardcoupons = text(row['CARDCUPONS']);
-    const pointsLine = `P: ${cardpoints} ${outOf} ${pointsLimit}${unconfirmed}`;
-    const couponsLine = `C: ${cardcoupons} ${outOf} ${couponsLimit}${unconfirmed}`;
+    const pointsCount = `P: ${cardpoints} ${outOf} ${pointsLimit}`;
+    const couponsCount = `C: ${cardcoupons} ${outOf} ${couponsLimit}`;
+    const pointsLine = pointsCount + suffix;
+    const couponsLine = couponsCount + suffix;
     const count = leadingInt(points ? cardpoints : cardcoupons);
     const created = row['DT_CREATE'];
     return {
@@ -56,6 +59,9 @@ export function entryBuilder(ctx: Pick<AppContext, 'state' | 'i18n'>): (row: Row
       regid: text(row['regid']),
       pointsLine,
       couponsLine,
+      pointsCount,
+      couponsCount,
+      unconfirmed,
       highlighted: count !== null && limit !== null && count >= limit,
       searchText: `${fullname} ${pointsLine} ${couponsLine} No.${cardnumber}`.toLowerCase(),
     };

@@ -1,41 +1,47 @@
 // Card changes not uploaded yet live only in the card rows, marked "0". Whatever drops those rows (a
-// logout, and so a password change, which ends in one) asks the merchant first when there are any.
+// logout, and so a password change, which ends in one) warns the merchant first when there are any,
+// naming how many cards and whose, and offers to synchronize first.
 
+import { batch } from '@preact/signals';
 import type { AppContext } from '../../core/context';
+import type { UnsentChangesWarning } from '../../models/unsent-changes';
 import { cardTable } from '../../platform/store/schema';
-import { ConfirmAnswer } from '../../platform/shell/port';
 
-export interface UnsentChangesQuestion {
-  /** The question, already in the app's language. */
-  text: string;
-  /** The label of the button that goes ahead. */
-  goAhead: string;
-}
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** The client's name as the list shows it. */
+const fullName = (row: Record<string, unknown>) =>
+  `${text(row['firstname'])} ${text(row['lastname'])}`.trim();
 
 /**
- * Runs `proceed` at once when no card row is marked, else after the merchant chose to go ahead. A count
- * that cannot be read asks nothing: the rows it could not read are no safer for a question.
+ * Runs `proceed` at once when no card row is marked; else fills `warning` and opens it, and the
+ * merchant's choice there decides. Rows that cannot be read warn of nothing: they are no safer for it.
  */
 export function unlessChangesUnsent(
-  ctx: Pick<AppContext, 'db' | 'shell' | 'i18n' | 'log'>,
-  question: UnsentChangesQuestion,
+  ctx: Pick<AppContext, 'db' | 'log'>,
+  warning: UnsentChangesWarning,
   proceed: () => void,
 ): void {
-  let unsent = 0;
+  let clients: string[] = [];
   ctx.db.transaction(
     (tx) =>
-      tx.executeSql(`SELECT COUNT(*) AS n FROM ${cardTable.name} WHERE FLGRWL = ?`, ['0'], (_tx, result) => {
-        unsent = Number(result.rows[0]?.['n'] ?? 0);
-      }),
-    proceed,
+      tx.executeSql(
+        `SELECT firstname, lastname FROM ${cardTable.name} WHERE FLGRWL = ? ORDER BY DT_LAST_UPDATE DESC`,
+        ['0'],
+        (_tx, result) => (clients = result.rows.map(fullName)),
+      ),
+    (error) => {
+      ctx.log.warn(`unsent changes could not be counted: ${error.message}`);
+      proceed();
+    },
     () => {
-      if (unsent === 0) return proceed();
-      ctx.shell.confirm(question.text, 'Quorvel Card', [ctx.i18n.t('Cancel'), question.goAhead]).then(
-        (answer) => {
-          if (answer === ConfirmAnswer.proceed) proceed();
-        },
-        (error: unknown) => ctx.log.warn('unsent changes question failed', error),
-      );
+      if (clients.length === 0) return proceed();
+      batch(() => {
+        warning.cards.value = clients.length;
+        warning.clients.value = clients;
+        warning.open.value = true;
+      });
     },
   );
 }

@@ -147,10 +147,6 @@ const de: LanguageTexts = {
   'Client Download Link': 'Kunden-App laden',
   'Invite Your Clients!': 'Kunden einladen!',
   'Are you sure you wish to logout?': 'Möchten Sie sich wirklich abmelden?',
-  'Some card changes are not uploaded yet and will be lost. Change the password anyway?':
-    'Einige Kartenänderungen sind noch nicht hochgeladen und gehen verloren. Passwort trotzdem ändern?',
-  'Some card changes are not uploaded yet and will be lost. Log out anyway?':
-    'Einige Kartenänderungen sind noch nicht hochgeladen und gehen verloren. Trotzdem abmelden?',
   'Before you confirm please run synchronize to keep all your data for later use!':
     'Bitte synchronisieren Sie vor dem Bestätigen, damit alle Ihre Daten erhalten bleiben!',
   " invites you to become part of it's Loyalty Network.":
@@ -407,6 +403,39 @@ const de: LanguageTexts = {
   'Changes taken back': 'Stornierte Änderungen',
   'Nothing was done at the counter today.': 'Heute wurde an der Kasse nichts gemacht.',
   'Changes waiting to be sent': 'Änderungen warten auf das Senden',
+  // Polish
+  'Available after login': 'Nach der Anmeldung verfügbar',
+  'The new password must be different from the old password.':
+    'Das neue Passwort muss sich vom alten unterscheiden.',
+  'The character ";" cannot be sent. Please remove it.':
+    'Das Zeichen „;“ kann nicht gesendet werden. Bitte entfernen Sie es.',
+  'This logo cannot be used. Please choose another one.':
+    'Dieses Logo kann nicht verwendet werden. Bitte wählen Sie ein anderes.',
+  'Your data could not be prepared for sending. Please check it and try again.':
+    'Ihre Daten konnten nicht zum Senden vorbereitet werden. Bitte prüfen Sie sie und versuchen Sie es erneut.',
+  'Your login could not be saved on this device. Please try again.':
+    'Ihre Anmeldung konnte auf diesem Gerät nicht gespeichert werden. Bitte versuchen Sie es erneut.',
+  'The new password works only after you follow the link in the mail. Until then your old password keeps working.':
+    'Das neue Passwort gilt erst, wenn Sie dem Link in der E-Mail gefolgt sind. Bis dahin gilt Ihr altes Passwort weiter.',
+  'Your account is now blocked: the old password was wrong three times. An unblock code was sent to your company e-mail address; enter it on the login screen to unblock the account.':
+    'Ihr Konto ist jetzt gesperrt: Das alte Passwort war dreimal falsch. Ein Entsperrcode wurde an die E-Mail-Adresse Ihres Unternehmens gesendet; geben Sie ihn in der Anmeldung ein, um das Konto zu entsperren.',
+  'Changes not uploaded': 'Nicht hochgeladene Änderungen',
+  'Changes to 1 client card are not uploaded yet and will be lost:':
+    'Änderungen an 1 Kundenkarte sind noch nicht hochgeladen und gehen verloren:',
+  'Changes to {count} client cards are not uploaded yet and will be lost:':
+    'Änderungen an {count} Kundenkarten sind noch nicht hochgeladen und gehen verloren:',
+  'and {count} more': 'und {count} weitere',
+  'Log out anyway?': 'Trotzdem abmelden?',
+  'Change the password anyway?': 'Passwort trotzdem ändern?',
+  'Synchronize first': 'Zuerst synchronisieren',
+  'Quorvel Card is closed. You can close this tab now.':
+    'Quorvel Card ist geschlossen. Sie können diesen Tab jetzt schließen.',
+  'Open Quorvel Card again': 'Quorvel Card wieder öffnen',
+  'Do you like {app}?': 'Gefällt Ihnen {app}?',
+  'Not really': 'Nicht wirklich',
+  'Yes, I do': 'Ja, sehr',
+  'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
+    'Die Einladung wurde kopiert. Fügen Sie sie in eine Nachricht, eine E-Mail oder einen Beitrag für Ihre Kunden ein.',
 };
 
 export default de;

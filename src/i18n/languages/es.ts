@@ -147,10 +147,6 @@ const es: LanguageTexts = {
   'Client Download Link': 'Descarga app clientes',
   'Invite Your Clients!': '¡Invita a tus clientes!',
   'Are you sure you wish to logout?': '¿Seguro que quieres cerrar sesión?',
-  'Some card changes are not uploaded yet and will be lost. Change the password anyway?':
-    'Algunos cambios de tarjetas aún no se han enviado y se perderán. ¿Cambiar la contraseña de todos modos?',
-  'Some card changes are not uploaded yet and will be lost. Log out anyway?':
-    'Algunos cambios de tarjetas aún no se han enviado y se perderán. ¿Cerrar sesión de todos modos?',
   'Before you confirm please run synchronize to keep all your data for later use!':
     '¡Antes de confirmar, sincroniza para conservar todos tus datos!',
   " invites you to become part of it's Loyalty Network.":
@@ -409,6 +405,37 @@ const es: LanguageTexts = {
   'Changes taken back': 'Cambios deshechos',
   'Nothing was done at the counter today.': 'Hoy no se ha hecho nada en el mostrador.',
   'Changes waiting to be sent': 'Cambios pendientes de envío',
+  // Polish
+  'Available after login': 'Disponible tras iniciar sesión',
+  'The new password must be different from the old password.':
+    'La nueva contraseña debe ser distinta de la anterior.',
+  'The character ";" cannot be sent. Please remove it.': 'El carácter «;» no se puede enviar. Elimínalo.',
+  'This logo cannot be used. Please choose another one.': 'Este logo no se puede usar. Elige otro.',
+  'Your data could not be prepared for sending. Please check it and try again.':
+    'Tus datos no se pudieron preparar para el envío. Revísalos e inténtalo de nuevo.',
+  'Your login could not be saved on this device. Please try again.':
+    'Tu inicio de sesión no se pudo guardar en este dispositivo. Inténtalo de nuevo.',
+  'The new password works only after you follow the link in the mail. Until then your old password keeps working.':
+    'La nueva contraseña solo funciona después de que sigas el enlace del correo. Hasta entonces, tu contraseña anterior sigue valiendo.',
+  'Your account is now blocked: the old password was wrong three times. An unblock code was sent to your company e-mail address; enter it on the login screen to unblock the account.':
+    'Tu cuenta ahora está bloqueada: la contraseña anterior fue incorrecta tres veces. Se ha enviado un código de desbloqueo a la dirección de correo de tu empresa; introdúcelo en la pantalla de inicio de sesión para desbloquear la cuenta.',
+  'Changes not uploaded': 'Cambios sin enviar',
+  'Changes to 1 client card are not uploaded yet and will be lost:':
+    'Los cambios de 1 tarjeta de cliente aún no se han enviado y se perderán:',
+  'Changes to {count} client cards are not uploaded yet and will be lost:':
+    'Los cambios de {count} tarjetas de clientes aún no se han enviado y se perderán:',
+  'and {count} more': 'y {count} más',
+  'Log out anyway?': '¿Cerrar sesión de todos modos?',
+  'Change the password anyway?': '¿Cambiar la contraseña de todos modos?',
+  'Synchronize first': 'Sincronizar primero',
+  'Quorvel Card is closed. You can close this tab now.':
+    'Quorvel Card está cerrado. Ya puedes cerrar esta pestaña.',
+  'Open Quorvel Card again': 'Volver a abrir Quorvel Card',
+  'Do you like {app}?': '¿Te gusta {app}?',
+  'Not really': 'No mucho',
+  'Yes, I do': 'Sí, me gusta',
+  'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
+    'La invitación se ha copiado. Pégala en un mensaje, un correo o una publicación para tus clientes.',
 };
 
 export default es;

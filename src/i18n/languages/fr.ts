@@ -2,6 +2,7 @@
 // carry markup). A chunk of its own: a start loads only the language it shows.
 
 import type { LanguageTexts } from '../t';
+import { withFrenchSpacing } from '../typography';
 
 // French. Terms: "coupon", "points", "client"; the merchant is addressed as "vous".
 const fr: LanguageTexts = {
@@ -146,10 +147,6 @@ const fr: LanguageTexts = {
   'Client Download Link': 'App client à télécharger',
   'Invite Your Clients!': 'Invitez vos clients !',
   'Are you sure you wish to logout?': 'Voulez-vous vraiment vous déconnecter ?',
-  'Some card changes are not uploaded yet and will be lost. Change the password anyway?':
-    'Des modifications de cartes ne sont pas encore envoyées et seront perdues. Changer quand même le mot de passe ?',
-  'Some card changes are not uploaded yet and will be lost. Log out anyway?':
-    'Des modifications de cartes ne sont pas encore envoyées et seront perdues. Vous déconnecter quand même ?',
   'Before you confirm please run synchronize to keep all your data for later use!':
     'Avant de confirmer, lancez une synchronisation pour conserver toutes vos données !',
   " invites you to become part of it's Loyalty Network.":
@@ -408,6 +405,40 @@ const fr: LanguageTexts = {
   'Changes taken back': 'Modifications annulées',
   'Nothing was done at the counter today.': 'Rien n’a été fait au comptoir aujourd’hui.',
   'Changes waiting to be sent': 'Modifications en attente d’envoi',
+  // Polish
+  'Available after login': 'Disponible après connexion',
+  'The new password must be different from the old password.':
+    'Le nouveau mot de passe doit être différent de l’ancien.',
+  'The character ";" cannot be sent. Please remove it.':
+    'Le caractère « ; » ne peut pas être envoyé. Veuillez le supprimer.',
+  'This logo cannot be used. Please choose another one.':
+    'Ce logo ne peut pas être utilisé. Veuillez en choisir un autre.',
+  'Your data could not be prepared for sending. Please check it and try again.':
+    'Vos données n’ont pas pu être préparées pour l’envoi. Vérifiez-les et réessayez.',
+  'Your login could not be saved on this device. Please try again.':
+    'Votre connexion n’a pas pu être enregistrée sur cet appareil. Veuillez réessayer.',
+  'The new password works only after you follow the link in the mail. Until then your old password keeps working.':
+    'Le nouveau mot de passe ne fonctionne qu’après avoir suivi le lien de l’e-mail. D’ici là, votre ancien mot de passe reste valable.',
+  'Your account is now blocked: the old password was wrong three times. An unblock code was sent to your company e-mail address; enter it on the login screen to unblock the account.':
+    'Votre compte est maintenant bloqué : l’ancien mot de passe était faux trois fois. Un code de déblocage a été envoyé à l’adresse e-mail de votre entreprise ; saisissez-le sur l’écran de connexion pour débloquer le compte.',
+  'Changes not uploaded': 'Modifications non envoyées',
+  'Changes to 1 client card are not uploaded yet and will be lost:':
+    'Les modifications d’1 carte client ne sont pas encore envoyées et seront perdues :',
+  'Changes to {count} client cards are not uploaded yet and will be lost:':
+    'Les modifications de {count} cartes clients ne sont pas encore envoyées et seront perdues :',
+  'and {count} more': 'et {count} de plus',
+  'Log out anyway?': 'Se déconnecter quand même ?',
+  'Change the password anyway?': 'Changer le mot de passe quand même ?',
+  'Synchronize first': 'Synchroniser d’abord',
+  'Quorvel Card is closed. You can close this tab now.':
+    'Quorvel Card est fermé. Vous pouvez maintenant fermer cet onglet.',
+  'Open Quorvel Card again': 'Rouvrir Quorvel Card',
+  'Do you like {app}?': 'Aimez-vous {app} ?',
+  'Not really': 'Pas vraiment',
+  'Yes, I do': 'Oui, beaucoup',
+  'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
+    'L’invitation a été copiée. Collez-la dans un message, un e-mail ou une publication pour vos clients.',
 };
 
-export default fr;
+// Every entry follows French typography, whoever wrote it (typography.ts).
+export default withFrenchSpacing(fr);

@@ -146,10 +146,6 @@ const it: LanguageTexts = {
   'Client Download Link': 'Scarica app clienti',
   'Invite Your Clients!': 'Invita i tuoi clienti!',
   'Are you sure you wish to logout?': 'Vuoi davvero uscire dall’account?',
-  'Some card changes are not uploaded yet and will be lost. Change the password anyway?':
-    'Alcune modifiche alle carte non sono ancora state inviate e andranno perse. Cambiare comunque la password?',
-  'Some card changes are not uploaded yet and will be lost. Log out anyway?':
-    'Alcune modifiche alle carte non sono ancora state inviate e andranno perse. Uscire comunque?',
   'Before you confirm please run synchronize to keep all your data for later use!':
     'Prima di confermare, sincronizza per conservare tutti i tuoi dati!',
   " invites you to become part of it's Loyalty Network.": ' ti invita a far parte del suo programma fedeltà.',
@@ -404,6 +400,39 @@ const it: LanguageTexts = {
   'Changes taken back': 'Modifiche annullate',
   'Nothing was done at the counter today.': 'Oggi non è stato fatto nulla alla cassa.',
   'Changes waiting to be sent': 'Modifiche in attesa di invio',
+  // Polish
+  'Available after login': "Disponibile dopo l'accesso",
+  'The new password must be different from the old password.':
+    'La nuova password deve essere diversa da quella vecchia.',
+  'The character ";" cannot be sent. Please remove it.':
+    'Il carattere ";" non può essere inviato. Rimuovilo.',
+  'This logo cannot be used. Please choose another one.':
+    'Questo logo non può essere usato. Scegline un altro.',
+  'Your data could not be prepared for sending. Please check it and try again.':
+    "Non è stato possibile preparare i tuoi dati per l'invio. Controllali e riprova.",
+  'Your login could not be saved on this device. Please try again.':
+    "Non è stato possibile salvare l'accesso su questo dispositivo. Riprova.",
+  'The new password works only after you follow the link in the mail. Until then your old password keeps working.':
+    "La nuova password funziona solo dopo che hai seguito il link nell'e-mail. Fino ad allora la vecchia password resta valida.",
+  'Your account is now blocked: the old password was wrong three times. An unblock code was sent to your company e-mail address; enter it on the login screen to unblock the account.':
+    "Il tuo account ora è bloccato: la vecchia password era sbagliata per tre volte. Un codice di sblocco è stato inviato all'indirizzo e-mail della tua azienda; inseriscilo nella schermata di accesso per sbloccare l'account.",
+  'Changes not uploaded': 'Modifiche non inviate',
+  'Changes to 1 client card are not uploaded yet and will be lost:':
+    'Le modifiche a 1 carta cliente non sono ancora state inviate e andranno perse:',
+  'Changes to {count} client cards are not uploaded yet and will be lost:':
+    'Le modifiche a {count} carte cliente non sono ancora state inviate e andranno perse:',
+  'and {count} more': 'e altri {count}',
+  'Log out anyway?': 'Uscire comunque?',
+  'Change the password anyway?': 'Cambiare comunque la password?',
+  'Synchronize first': 'Prima sincronizza',
+  'Quorvel Card is closed. You can close this tab now.':
+    'Quorvel Card è chiuso. Ora puoi chiudere questa scheda.',
+  'Open Quorvel Card again': 'Riapri Quorvel Card',
+  'Do you like {app}?': 'Ti piace {app}?',
+  'Not really': 'Non molto',
+  'Yes, I do': 'Sì, mi piace',
+  'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
+    "L'invito è stato copiato. Incollalo in un messaggio, un'e-mail o un post per i tuoi clienti.",
 };
 
 export default it;

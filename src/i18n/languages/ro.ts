@@ -147,10 +147,6 @@ const ro: LanguageTexts = {
   'Client Download Link': 'Aplicația pentru clienți',
   'Invite Your Clients!': 'Invitați-vă clienții!',
   'Are you sure you wish to logout?': 'Sigur doriți să vă deconectați?',
-  'Some card changes are not uploaded yet and will be lost. Change the password anyway?':
-    'Unele modificări ale cardurilor nu au fost încă trimise și se vor pierde. Schimbați totuși parola?',
-  'Some card changes are not uploaded yet and will be lost. Log out anyway?':
-    'Unele modificări ale cardurilor nu au fost încă trimise și se vor pierde. Vă deconectați oricum?',
   'Before you confirm please run synchronize to keep all your data for later use!':
     'Înainte de a confirma, sincronizați pentru a vă păstra toate datele!',
   " invites you to become part of it's Loyalty Network.":
@@ -411,6 +407,39 @@ const ro: LanguageTexts = {
   'Changes taken back': 'Modificări anulate',
   'Nothing was done at the counter today.': 'Astăzi nu s-a făcut nimic la casă.',
   'Changes waiting to be sent': 'Modificări în așteptarea trimiterii',
+  // Polish
+  'Available after login': 'Disponibil după autentificare',
+  'The new password must be different from the old password.':
+    'Parola nouă trebuie să fie diferită de cea veche.',
+  'The character ";" cannot be sent. Please remove it.':
+    'Caracterul „;” nu poate fi trimis. Vă rugăm să îl ștergeți.',
+  'This logo cannot be used. Please choose another one.':
+    'Acest logo nu poate fi folosit. Vă rugăm să alegeți altul.',
+  'Your data could not be prepared for sending. Please check it and try again.':
+    'Datele dumneavoastră nu au putut fi pregătite pentru trimitere. Verificați-le și încercați din nou.',
+  'Your login could not be saved on this device. Please try again.':
+    'Autentificarea nu a putut fi salvată pe acest dispozitiv. Vă rugăm să încercați din nou.',
+  'The new password works only after you follow the link in the mail. Until then your old password keeps working.':
+    'Parola nouă funcționează doar după ce urmați linkul din e-mail. Până atunci, parola veche rămâne valabilă.',
+  'Your account is now blocked: the old password was wrong three times. An unblock code was sent to your company e-mail address; enter it on the login screen to unblock the account.':
+    'Contul dumneavoastră este acum blocat: parola veche a fost greșită de trei ori. Un cod de deblocare a fost trimis la adresa de e-mail a companiei; introduceți-l pe ecranul de autentificare pentru a debloca contul.',
+  'Changes not uploaded': 'Modificări netrimise',
+  'Changes to 1 client card are not uploaded yet and will be lost:':
+    'Modificările unui card de client nu au fost încă trimise și se vor pierde:',
+  'Changes to {count} client cards are not uploaded yet and will be lost:':
+    'Modificările a {count} carduri de clienți nu au fost încă trimise și se vor pierde:',
+  'and {count} more': 'și încă {count}',
+  'Log out anyway?': 'Vă deconectați totuși?',
+  'Change the password anyway?': 'Schimbați totuși parola?',
+  'Synchronize first': 'Sincronizați mai întâi',
+  'Quorvel Card is closed. You can close this tab now.':
+    'Quorvel Card s-a închis. Acum puteți închide această filă.',
+  'Open Quorvel Card again': 'Deschideți din nou Quorvel Card',
+  'Do you like {app}?': 'Vă place {app}?',
+  'Not really': 'Nu prea',
+  'Yes, I do': 'Da, îmi place',
+  'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
+    'Invitația a fost copiată. Lipiți-o într-un mesaj, un e-mail sau o postare pentru clienții dumneavoastră.',
 };
 
 export default ro;

@@ -48,13 +48,16 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 type Result = { handler: 'reply'; reply: unknown } | { handler: 'failure'; failure: RequestFailure };
 
-function setup(options: { credential?: string | null; baseUrl?: string; pageUrl?: string } = {}) {
+function setup(
+  options: { credential?: string | null; baseUrl?: string; pageUrl?: string; language?: string | null } = {},
+) {
   const log = memoryLogger();
   const request = createRequester({
     baseUrl: options.baseUrl ?? base,
     fetch,
     sessionCredential: () => options.credential ?? null,
     log,
+    language: () => options.language ?? null,
     ...(options.pageUrl === undefined ? {} : { pageUrl: options.pageUrl }),
   });
   /** Sends one request and resolves with the one handler that ran; fails on a second run. */
@@ -123,6 +126,21 @@ describe('request encoding', () => {
     const result = await call('randompassadmin.php', [['email', 'a@b.c']]);
     expect(result).toEqual({ handler: 'reply', reply: 1 });
     expect(received[0]?.path).toBe('/randompassadmin.php');
+  });
+
+  it.each([
+    ['fr', 'fr'],
+    ['de', 'de'],
+    // Anything but a plain code would need the server's leave before the request may go.
+    ['fr-FR;q=1', undefined],
+  ])('tells the server the language %j the app is shown in as %j', async (language, sent) => {
+    received = [];
+    answer = { status: 200, body: '1' };
+    const { call } = setup({ language });
+    await call('randompassadmin.php', [['email', 'a@b.c']]);
+    const header = received[0]?.headers['accept-language'];
+    if (sent) expect(header).toBe(sent);
+    else expect(header).not.toContain('fr-FR');
   });
 
   it('carries the session credential only for merchant endpoints and only when one exists', async () => {

@@ -81,6 +81,11 @@ export interface RequesterOptions {
   timeouts?: { answerMs: number; bodyMs: number };
   /** Told the server's time from the `Date` header of every answer, as it arrives. */
   onServerDate?: (serverMs: number) => void;
+  /**
+   * The language the app is shown in, read at each call, or null; sent as Accept-Language, so what
+   * the server words for the merchant (the pages its mails link to) follows the app's language.
+   */
+  language?: () => string | null;
 }
 
 export const defaultTimeouts = { answerMs: 30_000, bodyMs: 120_000 };
@@ -149,7 +154,7 @@ export function createRequester(options: RequesterOptions): WireRequest {
   const clock = options.clock ?? systemClock;
   const timeouts = options.timeouts ?? defaultTimeouts;
 
-  async function send(endpoint: string, fields: FormFields, options: RequestOptions): Promise<Outcome> {
+  async function send(endpoint: string, fields: FormFields, asked: RequestOptions): Promise<Outcome> {
     const entry = endpointEntry(endpoint);
     if (!entry) return { ok: false, failure: { kind: 'unknown-endpoint' } };
     if (!fieldsInOrder(fields, entry)) return { ok: false, failure: { kind: 'fields-mismatch' } };
@@ -167,6 +172,9 @@ export function createRequester(options: RequesterOptions): WireRequest {
     };
     const credential = entry.actsForMerchant ? sessionCredential() : null;
     if (credential) headers.Authorization = `Bearer ${credential}`;
+    const language = options.language?.();
+    // Only a plain language code: anything else would make the request need the server's leave first.
+    if (language && /^[a-z]{2}$/.test(language)) headers['Accept-Language'] = language;
 
     // Nothing waits forever: past either time-out the request is abandoned as unanswered.
     const abort = new AbortController();
@@ -195,7 +203,7 @@ export function createRequester(options: RequesterOptions): WireRequest {
       timer = clock.setTimeout(giveUp, timeouts.bodyMs);
       noteServerDate(response);
       const status = response.status;
-      const asBytes = options.reply === 'bytes' && status >= 200 && status <= 299;
+      const asBytes = asked.reply === 'bytes' && status >= 200 && status <= 299;
       let body: string;
       try {
         if (asBytes) {
@@ -227,8 +235,8 @@ export function createRequester(options: RequesterOptions): WireRequest {
     if (Number.isFinite(serverMs)) options.onServerDate(serverMs);
   }
 
-  return (endpoint, fields, onReply, onFailure, options = {}) => {
-    void send(endpoint, fields, options)
+  return (endpoint, fields, onReply, onFailure, asked = {}) => {
+    void send(endpoint, fields, asked)
       .catch((): Outcome => ({ ok: false, failure: { kind: 'network' } }))
       .then((outcome) => {
         if (!outcome.ok) {

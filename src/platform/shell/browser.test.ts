@@ -29,7 +29,7 @@ const pageScript = `
   const note = (what) => () => window.heard.push(what);
   const log = { debug() {}, info() {}, warn() {}, error() {} };
   const dialogs = { alert: () => Promise.resolve(), confirm: () => Promise.resolve(0) };
-  shellkit.createCapacitorShell({ dialogs, log }).then((shell) => {
+  shellkit.createCapacitorShell({ dialogs, log, onExitRefused: note('exit refused') }).then((shell) => {
     window.shell = shell;
     shell.onDeviceReady(note('ready'));
     shell.onOnline(note('online'));
@@ -129,7 +129,7 @@ describe.skipIf(!chromiumPath)('the browser shell in Chromium', () => {
     expect(await connection()).not.toBe('none');
   });
 
-  it('closes a tab the app opened, and asks the merchant to close one it did not', async () => {
+  it('closes a tab the app opened, and tells the app when a tab it did not open stays', async () => {
     const [opened] = await Promise.all([
       context.waitForEvent('page'),
       page.evaluate((url) => void window.open(url), `${origin}/`),
@@ -141,7 +141,7 @@ describe.skipIf(!chromiumPath)('the browser shell in Chromium', () => {
     ]);
 
     await page.evaluate(() => (window as unknown as ShellPage).shell.exitApp());
-    await page.waitForFunction(() => document.body.textContent === 'You can close this tab now.');
+    await page.waitForFunction(() => (window as unknown as ShellPage).heard.includes('exit refused'));
   });
 
   it('copies the invitation to the clipboard where the browser has no share sheet', async () => {
@@ -157,7 +157,7 @@ describe.skipIf(!chromiumPath)('the browser shell in Chromium', () => {
         url: 'https://quorvel.example/client',
       }),
     );
-    expect(outcome).toEqual({ completed: false, app: '' });
+    expect(outcome).toEqual({ completed: false, app: '', copied: true });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'Acme invites you.\nhttps://quorvel.example/client',
     );

@@ -30,7 +30,7 @@ describeShellContract('the browser shell', () => {
     },
     crypto: { getRandomValues: (array) => randomFillSync(array) },
     later: (fn) => void setTimeout(fn, 0),
-    history: { pushState: () => undefined },
+    history: { state: null, pushState: () => undefined, forward: () => undefined },
   };
   const confirms: Array<(button: number) => void> = [];
   const alerts: Array<() => void> = [];
@@ -38,7 +38,10 @@ describeShellContract('the browser shell', () => {
     alert: () => new Promise<void>((resolve) => alerts.push(resolve)),
     confirm: () => new Promise<number>((resolve) => confirms.push(resolve)),
   };
-  const shell = createBrowserShell({ dialogs, log: memoryLogger(), appVersion: '2.4.0' }, env);
+  const shell = createBrowserShell(
+    { dialogs, log: memoryLogger(), appVersion: '2.4.0', onExitRefused: () => {} },
+    env,
+  );
   const visible = (state: 'hidden' | 'visible') => {
     doc.visibilityState = state;
     doc.dispatchEvent(new Event('visibilitychange'));

@@ -8,10 +8,30 @@ import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
-import { AdMob, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { NativePlugins } from './native';
+
+/**
+ * The ad service's native plugin, reached by the name it registers in the phone's build, where its
+ * package adds the native part. Its JavaScript side is no more than these calls and events, so the
+ * app binds them itself: that package wants a newer Node than the one this repository builds with.
+ */
+interface AdMobPlugin {
+  initialize(): Promise<void>;
+  prepareInterstitial(options: { adId: string }): Promise<unknown>;
+  showInterstitial(): Promise<void>;
+  addListener(event: string, listener: () => void): Promise<PluginListenerHandle>;
+}
+
+const AdMob = registerPlugin<AdMobPlugin>('AdMob');
+
+const interstitialEvents = {
+  loaded: 'interstitialAdLoaded',
+  failedToLoad: 'interstitialAdFailedToLoad',
+  dismissed: 'interstitialAdDismissed',
+} as const;
 
 export function capacitorPlugins(): NativePlugins {
   return {
@@ -40,9 +60,9 @@ export function capacitorPlugins(): NativePlugins {
     share: { share: (options) => Share.share(options) },
     ads: {
       initialize: () => AdMob.initialize(),
-      onLoadFailed: (listener) =>
-        AdMob.addListener(InterstitialAdPluginEvents.FailedToLoad, () => listener()),
-      onDismissed: (listener) => AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => listener()),
+      onLoaded: (listener) => AdMob.addListener(interstitialEvents.loaded, () => listener()),
+      onLoadFailed: (listener) => AdMob.addListener(interstitialEvents.failedToLoad, () => listener()),
+      onDismissed: (listener) => AdMob.addListener(interstitialEvents.dismissed, () => listener()),
       prepareInterstitial: (options) => AdMob.prepareInterstitial(options),
       showInterstitial: () => AdMob.showInterstitial(),
     },

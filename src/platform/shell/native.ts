@@ -67,6 +67,7 @@ export interface NativePlugins {
   };
   ads: {
     initialize(): Promise<void>;
+    onLoaded(listener: () => void): Promise<ListenerHandle>;
     onLoadFailed(listener: () => void): Promise<ListenerHandle>;
     onDismissed(listener: () => void): Promise<ListenerHandle>;
     prepareInterstitial(options: { adId: string }): Promise<unknown>;
@@ -191,9 +192,9 @@ export async function createNativeShell(
       if (address) void Browser.open({ url: address }).catch(report);
       else log.warn('refused to open an address that is not a web address');
     },
-    openMail(address) {
+    openMail(address, message) {
       // The in-app browser shows web pages only; a mailto: navigation of the web view goes to the system.
-      const mailto = mailtoAddress(address);
+      const mailto = mailtoAddress(address, message);
       if (mailto) plugins.openMailto(mailto);
       else log.warn('refused to open mail to something that is not one e-mail address');
     },
@@ -257,8 +258,13 @@ async function admob(
     log.warn('no ad service on this phone', String(error));
     return null;
   }
+  const loaded = new Emitter(report);
   const loadFailed = new Emitter(report);
   const dismissed = new Emitter(report);
+  listen(
+    AdMob.onLoaded(() => loaded.emit()),
+    'ad loads',
+  );
   listen(
     AdMob.onLoadFailed(() => loadFailed.emit()),
     'ad load failures',
@@ -277,6 +283,7 @@ async function admob(
       void AdMob.showInterstitial().catch((error: unknown) =>
         log.info('no interstitial to show', String(error)),
       ),
+    onLoaded: (l) => loaded.on(l),
     onLoadFailed: (l) => loadFailed.on(l),
     onDismissed: (l) => dismissed.on(l),
   };

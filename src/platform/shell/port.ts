@@ -23,6 +23,12 @@ export interface SecretStore {
   remove(key: string): Promise<void>;
 }
 
+/** The subject and text a new mail starts with. */
+export interface MailMessage {
+  subject: string;
+  body: string;
+}
+
 export interface ShareOptions {
   message: string;
   subject: string;
@@ -33,6 +39,8 @@ export interface ShareOptions {
 export interface ShareOutcome {
   completed: boolean;
   app: string;
+  /** There was no share sheet: the message went to the clipboard instead, for the merchant to paste. */
+  copied?: true;
 }
 
 export interface RatingPreferences {
@@ -42,7 +50,14 @@ export interface RatingPreferences {
   inAppReview: boolean;
   storeIds: { ios: string; android: string };
   language: string;
-  onNegativeFeedback(): void;
+  /**
+   * Asks whether the merchant likes the app, in the app's own words: the pressed button counted from
+   * 1 (1 "not really", 2 "yes", as `ConfirmAnswer`), or 0 when the question was put away. A yes leads
+   * to the store's rating, a no to the negative feedback.
+   */
+  askWhetherLiked(): Promise<number>;
+  /** The merchant does not like the app; `shown` holds the preferences the prompt was shown with. */
+  onNegativeFeedback(shown: RatingPreferences): void;
   onRatePromptShown(): void;
   onButtonPressed(index: number): void;
 }
@@ -55,10 +70,11 @@ export interface RatingPrompt {
   prompt(force: boolean): void;
 }
 
-/** Interstitial ads; absent where the shell has no ad service. */
+/** Interstitial ads; absent where the shell has no ad service. Showing one consumes it. */
 export interface AdService {
   prepareInterstitial(unitId: string): void;
   showInterstitial(): void;
+  onLoaded(listener: () => void): Unsubscribe;
   onLoadFailed(listener: () => void): Unsubscribe;
   onDismissed(listener: () => void): Unsubscribe;
 }
@@ -89,7 +105,8 @@ export interface Shell {
 
   exitApp(): void;
   openUrl(url: string): void;
-  openMail(address: string): void;
+  /** Opens a new mail to `address` in the mail program, with a subject and text when given. */
+  openMail(address: string, message?: MailMessage): void;
 
   /** Resolves when the merchant dismisses the alert. */
   alert(message: string, title: string, button: string): Promise<void>;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryLogger } from '../log';
-import type { KeyValueStore, RatingPreferences } from './port';
+import { ConfirmAnswer, type KeyValueStore, type RatingPreferences } from './port';
 import { createRatingPrompt, ratingStateKey } from './rating';
 
 function mapKv(items: Map<string, string>): KeyValueStore {
@@ -39,6 +39,7 @@ function preferences(overrides: Partial<RatingPreferences> = {}): RatingPreferen
     inAppReview: true,
     storeIds: { ios: '123456789', android: 'https://play.example/app' },
     language: 'en',
+    askWhetherLiked: () => Promise.resolve(ConfirmAnswer.proceed),
     onNegativeFeedback: vi.fn(),
     onRatePromptShown: vi.fn(),
     onButtonPressed: vi.fn(),
@@ -121,6 +122,32 @@ describe('the rating prompt', () => {
     third.rating.prompt(false);
     await third.rating.settled();
     expect(third.shown.length).toBe(1);
+  });
+
+  it.each([
+    [ConfirmAnswer.proceed, { storeSheets: 1, negative: 0 }],
+    [ConfirmAnswer.cancel, { storeSheets: 0, negative: 1 }],
+    [ConfirmAnswer.dismissed, { storeSheets: 0, negative: 0 }],
+  ])('asks first: button %i leads to %j, and is logged as pressed', async (button, outcome) => {
+    const onNegativeFeedback = vi.fn();
+    const onButtonPressed = vi.fn();
+    const prefs = preferences({
+      askWhetherLiked: () => Promise.resolve(button),
+      onNegativeFeedback,
+      onButtonPressed,
+    });
+    const app = run(new Map());
+    app.rating.setPreferences(prefs);
+    app.rating.setLanguage('ro-RO');
+    app.rating.prompt(true);
+    await app.rating.settled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect({ storeSheets: app.shown.length, negative: onNegativeFeedback.mock.calls.length }).toEqual(
+      outcome,
+    );
+    expect(onButtonPressed).toHaveBeenCalledWith(button);
+    // The negative feedback hears which preferences the prompt was shown with.
+    if (outcome.negative) expect(onNegativeFeedback.mock.calls[0]![0]).toMatchObject({ language: 'ro-RO' });
   });
 
   it('shows nothing before its preferences are set, even when forced', async () => {

@@ -1,11 +1,12 @@
 // The store-rating prompt: when to ask the merchant for a rating. Each start and each return to the
 // foreground counts one use; an unforced offer shows the prompt once enough uses have been counted,
 // at most once per app version (and never again after the first showing unless the preferences ask
-// for a new prompt with each new version). The counters live in the key-value store. How the prompt
-// looks is the `present` step's: the phone's review sheet, or a log line where there is no store.
+// for a new prompt with each new version). The counters live in the key-value store. The prompt first
+// asks whether the merchant likes the app: a yes goes on to the `present` step (the phone's review
+// sheet, or a log line where there is no store), a no to the preferences' negative feedback.
 
 import type { Logger } from '../log';
-import type { KeyValueStore, RatingPreferences, RatingPrompt } from './port';
+import { ConfirmAnswer, type KeyValueStore, type RatingPreferences, type RatingPrompt } from './port';
 
 export const ratingStateKey = 'ratingprompt';
 
@@ -60,7 +61,10 @@ export function createRatingPrompt(options: RatingPromptOptions): CountingRating
     showing = true;
     try {
       callSafely(log, () => chosen.onRatePromptShown());
-      await options.present(chosen);
+      const button = await chosen.askWhetherLiked();
+      callSafely(log, () => chosen.onButtonPressed(button));
+      if (button === ConfirmAnswer.proceed) await options.present(chosen);
+      else if (button === ConfirmAnswer.cancel) callSafely(log, () => chosen.onNegativeFeedback(chosen));
     } catch (error) {
       log.warn('rating prompt could not be shown', String(error));
     } finally {

@@ -74,7 +74,10 @@ function dialogs(overrides: Partial<DialogHost> = {}): DialogHost {
 
 function shellOn(p: ReturnType<typeof page>, options: Partial<BrowserShellOptions> = {}) {
   const log = memoryLogger();
-  const shell = createBrowserShell({ dialogs: dialogs(), log, appVersion: '2.4.0', ...options }, p.env);
+  const shell = createBrowserShell(
+    { dialogs: dialogs(), log, appVersion: '2.4.0', onExitRefused: () => {}, ...options },
+    p.env,
+  );
   return { shell, log };
 }
 
@@ -205,6 +208,69 @@ describe('the browser shell', () => {
     expect(onExitRefused).toHaveBeenCalledTimes(1);
   });
 
+  describe("the browser's back button", () => {
+    const guard = { quorvelBackKey: true };
+
+    /** A tab's history (the site before, the app's page): popstate on every move between entries. */
+    function tab(p: ReturnType<typeof page>, { reloadedOnGuard = false } = {}) {
+      const entries: unknown[] = ['site before', 'app', ...(reloadedOnGuard ? [guard] : [])];
+      let at = entries.length - 1;
+      const move = (to: number) => {
+        at = to;
+        p.win.dispatchEvent(Object.assign(new Event('popstate'), { state: entries[at] }));
+      };
+      p.env.history = {
+        get state() {
+          return entries[at];
+        },
+        pushState: (state) => {
+          entries.splice(at + 1, entries.length, state);
+          at += 1;
+        },
+        forward: () => move(at + 1),
+      };
+      return { entries, back: () => move(at - 1), shown: () => entries[at] };
+    }
+
+    it('is the back key at every press once the merchant has used the page, and stays in the app', () => {
+      const p = page();
+      const history = tab(p);
+      const { shell } = shellOn(p);
+      const presses = vi.fn();
+      shell.onBackButton(presses);
+      // A finger's pointerdown is not the person using the page yet: an entry laid then would be skipped.
+      p.win.dispatchEvent(new Event('pointerdown'));
+      expect(history.entries).toEqual(['site before', 'app']);
+      p.win.dispatchEvent(new Event('pointerup'));
+      p.win.dispatchEvent(new Event('keydown'));
+      expect(history.entries).toEqual(['site before', 'app', guard]);
+
+      for (let press = 1; press <= 3; press++) {
+        history.back();
+        expect(presses).toHaveBeenCalledTimes(press);
+        expect(history.shown()).toEqual(guard);
+      }
+    });
+
+    it('finds its entry laid after a reload, and leaves the button to the browser after an exit', () => {
+      const p = page();
+      const history = tab(p, { reloadedOnGuard: true });
+      const { shell } = shellOn(p, { onExitRefused: () => {} });
+      const presses = vi.fn();
+      shell.onBackButton(presses);
+      p.win.dispatchEvent(new Event('click'));
+      expect(history.entries).toEqual(['site before', 'app', guard]);
+      history.back();
+      expect(presses).toHaveBeenCalledTimes(1);
+
+      shell.exitApp();
+      history.back();
+      history.back();
+      expect(presses).toHaveBeenCalledTimes(1);
+      expect(history.shown()).toBe('site before');
+    });
+  });
+
   it.each([
     ['https://quorvel.example/manual/fr', true],
     ['http://127.0.0.1:8787/x', true],
@@ -227,6 +293,20 @@ describe('the browser shell', () => {
     const p = page();
     shellOn(p).shell.openMail(address);
     expect(p.win.location.href).toBe(mailto ?? 'http://127.0.0.1/');
+  });
+
+  it('starts a mail with its subject and text, every character of them kept in the address', () => {
+    const p = page();
+    shellOn(p).shell.openMail('feedback@quorvel.example', {
+      subject: 'Quorvel Admin 2.4.0: feedback & more',
+      body: 'Language: fr-FR\nVersion: 2.4.0?',
+    });
+    const mailto = new URL(p.win.location.href);
+    expect([mailto.protocol, mailto.pathname]).toEqual(['mailto:', 'feedback@quorvel.example']);
+    expect([mailto.searchParams.get('subject'), mailto.searchParams.get('body')]).toEqual([
+      'Quorvel Admin 2.4.0: feedback & more',
+      'Language: fr-FR\r\nVersion: 2.4.0?',
+    ]);
   });
 
   it('hands alerts and confirmations to the in-app dialogs, and a failing dialog still answers', async () => {
@@ -285,7 +365,7 @@ describe('the browser shell', () => {
     it('copies the invitation where the browser cannot share, and fails plainly where it can do neither', async () => {
       const writeText = vi.fn(() => Promise.resolve());
       const { shell } = shellOn(page({ navigator: { clipboard: { writeText } } }));
-      await expect(shell.share(invitation)).resolves.toEqual({ completed: false, app: '' });
+      await expect(shell.share(invitation)).resolves.toEqual({ completed: false, app: '', copied: true });
       expect(writeText).toHaveBeenCalledWith('Acme invites you.\nhttps://quorvel.example/client');
 
       const bare = shellOn(page());
@@ -304,6 +384,7 @@ describe('the browser shell', () => {
       inAppReview: true,
       storeIds: { ios: '', android: '' },
       language: 'en',
+      askWhetherLiked: () => Promise.resolve(2),
       onNegativeFeedback: () => {},
       onRatePromptShown,
       onButtonPressed: () => {},

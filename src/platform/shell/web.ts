@@ -25,8 +25,8 @@ import { webKeyValueStore, pageLocalStorage, type StorageArea } from './web-kv';
 export interface BrowserShellOptions {
   dialogs: DialogHost;
   log: Logger;
-  /** Runs when the tab may not close itself; by default the page is replaced by one plain line. */
-  onExitRefused?: () => void;
+  /** Runs when the tab may not close itself: the app shows its own page in its place. */
+  onExitRefused: () => void;
   /** The app's version; by default the one the build put in. */
   appVersion?: string;
 }
@@ -52,10 +52,8 @@ export interface BrowserEnv {
   crypto: RandomSource;
   later: (fn: () => void) => void;
   /** The tab's history, which turns the browser's back button into the back key; none in some tests. */
-  history?: { pushState(data: unknown, unused: string): void };
+  history?: { readonly state: unknown; pushState(data: unknown, unused: string): void; forward(): void };
 }
-
-const closeTabText = 'You can close this tab now.';
 
 export function createBrowserShell(options: BrowserShellOptions, env: BrowserEnv = pageEnv()): Shell {
   const { log, dialogs } = options;
@@ -111,7 +109,7 @@ export function createBrowserShell(options: BrowserShellOptions, env: BrowserEnv
     onVolumeUp: (l) => volumeUp.on(l),
     onOnline: (l) => online.on(l),
     onOffline: (l) => offline.on(l),
-    onBackButton: (l) => backButton.on(l),
+    onBackButton: (l) => backButton.backKey.on(l),
 
     connectionType: () => browserConnectionType(nav),
     platform: () => 'browser',
@@ -124,11 +122,13 @@ export function createBrowserShell(options: BrowserShellOptions, env: BrowserEnv
         : Promise.reject(new Error('the browser names no language')),
 
     exitApp() {
+      backButton.release();
       win.close();
       // A tab the app did not open itself may not be closed by script; close() then does nothing.
       env.later(() => {
         if (win.closed) return;
-        (options.onExitRefused ?? (() => showCloseTabPage(log)))();
+        log.info('the tab may not close itself; the app says it is closed');
+        options.onExitRefused();
       });
     },
     openUrl(url) {
@@ -136,8 +136,8 @@ export function createBrowserShell(options: BrowserShellOptions, env: BrowserEnv
       if (address) win.open(address, '_blank', 'noopener');
       else log.warn('refused to open an address that is not a web address');
     },
-    openMail(address) {
-      const mailto = mailtoAddress(address);
+    openMail(address, message) {
+      const mailto = mailtoAddress(address, message);
       // A mailto: navigation hands over to the mail program and leaves the page where it is.
       if (mailto) win.location.href = mailto;
       else log.warn('refused to open mail to something that is not one e-mail address');
@@ -178,7 +178,7 @@ function browserShare(nav: BrowserEnv['navigator'], options: ShareOptions): Prom
     if (nav.clipboard) {
       const text = [options.message, url].filter(Boolean).join('\n');
       return nav.clipboard.writeText(text).then(
-        () => ({ completed: false, app: '' }),
+        () => ({ completed: false, app: '', copied: true as const }),
         (error: unknown) => Promise.reject(asError(error)),
       );
     }
@@ -203,35 +203,41 @@ function buildVersion(): string {
   return typeof injected === 'string' && injected !== '' ? injected : '0.0.0';
 }
 
-function showCloseTabPage(log: Logger): void {
-  log.info('the tab may not close itself; asking the merchant to close it');
-  const line = document.createElement('p');
-  line.className = 'close-tab';
-  line.textContent = closeTabText;
-  document.body.replaceChildren(line);
-}
+const backKeyGuard = { quorvelBackKey: true } as const;
+const isBackKeyGuard = (state: unknown) =>
+  typeof state === 'object' && state !== null && 'quorvelBackKey' in state;
 
 /**
- * The browser's back button as the back key: one entry of the app's own lies on top of the tab's
- * history, and going back from it is the back key instead of leaving the app. The entry is laid again
- * at the merchant's next tap or key, since a browser skips entries a page adds without one.
+ * The browser's back button as the back key, at every press: one entry of the app's own lies on top of
+ * the tab's history, and leaving it backwards is the back key instead of leaving the app; the shell
+ * then steps forward onto it again, so the next press is the back key too. The entry is laid at the
+ * merchant's first tap or key, never before: a browser skips, on its back button, an entry that a page
+ * added before the person used it. Once the app has exited, the button is the browser's own again.
  */
-function backButtonFromHistory(env: BrowserEnv, report: (error: unknown) => void): Emitter {
+function backButtonFromHistory(
+  env: BrowserEnv,
+  report: (error: unknown) => void,
+): { backKey: Emitter; release(): void } {
   const backKey = new Emitter(report);
   const history = env.history;
-  if (!history) return backKey;
-  let guarded = false;
-  const guard = () => {
-    if (guarded) return;
-    guarded = true;
-    history.pushState({ quorvelBackKey: true }, '');
+  if (!history) return { backKey, release: () => {} };
+  // A reload on the app's entry finds it laid already.
+  let laid = isBackKeyGuard(history.state);
+  let released = false;
+  const lay = () => {
+    if (laid || released) return;
+    laid = true;
+    history.pushState(backKeyGuard, '');
   };
-  for (const type of ['pointerdown', 'keydown']) env.window.addEventListener(type, guard, true);
-  env.window.addEventListener('popstate', () => {
-    guarded = false;
+  // Only these events count as the person using the page (a finger's pointerdown does not).
+  for (const type of ['pointerup', 'keydown', 'click']) env.window.addEventListener(type, lay, true);
+  env.window.addEventListener('popstate', (event) => {
+    // Arriving on the app's entry is the shell's own step forward (or the browser's forward button).
+    if (released || isBackKeyGuard((event as PopStateEvent).state)) return;
     backKey.emit();
+    history.forward();
   });
-  return backKey;
+  return { backKey, release: () => (released = true) };
 }
 
 function pageEnv(): BrowserEnv {

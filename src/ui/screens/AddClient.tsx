@@ -37,7 +37,7 @@ export function AddClient() {
           maxLength={8}
           placeholder={t('Card Number')}
           class="card-number-field"
-          onKeyUp={() =>
+          onEdit={() =>
             (m.newclientnumber.value.value = newClientNumberKeyRule(m.newclientnumber.value.peek()))
           }
         />

@@ -23,11 +23,6 @@ import { sendToOneClient } from '../../features/messaging/send';
 import { CardHistory } from '../widgets/card-history';
 import './cards.css';
 
-/** The receipt value takes digits and "." only; editing keys and shortcuts pass. */
-function receiptKeyFilter(e: KeyboardEvent): void {
-  if (e.key.length === 1 && !e.ctrlKey && !e.metaKey && !/[0-9.]/.test(e.key)) e.preventDefault();
-}
-
 /** The share of the way to the bonus, for the bar under a count line. */
 function progress(count: string, limit: string): number {
   const c = Number.parseInt(count, 10);
@@ -139,7 +134,6 @@ export function ClientPage() {
             type="text"
             inputMode="decimal"
             placeholder={t('Numerics dot separated 123.00')}
-            onKeyDown={receiptKeyFilter}
             label={
               <span id="clientreceipvaluein" class="receipt-heading">
                 {t('Receipt Value In')}

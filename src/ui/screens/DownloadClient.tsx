@@ -28,7 +28,7 @@ export function DownloadClient() {
   const m = ctx.ui.downloadclient;
   const providerId = (
     <span id="provideridclient" class={`provider-id ${m.highlighted.value ? 'provider-id-highlighted' : ''}`}>
-      {m.provideridclient.value ?? <span lang="en">Available after login</span>}
+      {m.provideridclient.value ?? t('Available after login')}
     </span>
   );
   return (

@@ -174,6 +174,11 @@ export function Login() {
             "You'll receive an email with newly generated password! After Login it is advised to change your password in settings page.",
           )}
         </p>
+        <p class="popup-note reset-link-note">
+          {t(
+            'The new password works only after you follow the link in the mail. Until then your old password keeps working.',
+          )}
+        </p>
         <div class="button-row">
           <Button
             id="confirmresetpassword"
@@ -219,6 +224,11 @@ export function Login() {
           {
             'An email with new password was sent to your email address. Please change the password after login!'
           }
+        </p>
+        <p class="popup-note reset-link-note">
+          {t(
+            'The new password works only after you follow the link in the mail. Until then your old password keeps working.',
+          )}
         </p>
         <Button variant="primary" onClick={closeOf(m.resetpasswordpopupemailsent)}>
           OK

@@ -65,7 +65,7 @@ export function Modify() {
             maxLength={7}
             label={<PointsRateLabel curId="mcur" cur={m.mcur} />}
             placeholder="Currency per 1 Point"
-            onKeyUp={() => refreshComputedLimit(ctx, 'modifypage')}
+            onEdit={() => refreshComputedLimit(ctx, 'modifypage')}
             onChange={() => normalizeLoyaltyField(ctx, 'modifypage', 'rate')}
           />
         </Shown>
@@ -78,7 +78,7 @@ export function Modify() {
             maxLength={10}
             label={t('Points Limit for Bonus:')}
             placeholder="Currency to spend for Bonus"
-            onKeyUp={() => refreshComputedLimit(ctx, 'modifypage')}
+            onEdit={() => refreshComputedLimit(ctx, 'modifypage')}
             onChange={() => normalizeLoyaltyField(ctx, 'modifypage', 'needed')}
           />
         </Shown>
@@ -110,7 +110,7 @@ export function Modify() {
           maxLength={150}
           label={<span lang="en">Facebook Page:</span>}
           placeholder={`${ctx.settings.facebookPagePrefix}pagename...`}
-          onKeyUp={() => keepFacebookPrefix(ctx, m.urlfacebook)}
+          onEdit={() => keepFacebookPrefix(ctx, m.urlfacebook)}
           onPaste={() => pasteIntoFacebookField(ctx, m.urlfacebook)}
         />
         <Input

@@ -2,7 +2,9 @@ import { useApp } from '../app-context';
 import { Button, Input } from '../widgets/controls';
 import { Popup } from '../widgets/popup';
 import { Markup } from '../widgets/markup';
-import { changePassword } from '../../features/account/password';
+import { changePassword, changePasswordDespiteUnsent } from '../../features/account/password';
+import { synchronizeFirst } from '../../features/account/logout';
+import { UnsentChangesPopup } from '../widgets/unsent-changes';
 import './forms.css';
 
 export function PasswordChange() {
@@ -21,6 +23,15 @@ export function PasswordChange() {
           {t('Change')}
         </Button>
       </form>
+
+      <UnsentChangesPopup
+        id="passwordunsent"
+        model={m.passwordunsent}
+        question={t('Change the password anyway?')}
+        goAheadLabel={t('Change')}
+        onGoAhead={() => changePasswordDespiteUnsent(ctx)}
+        onSynchronize={() => synchronizeFirst(ctx, m.passwordunsent)}
+      />
 
       <Popup id="WrongPassChange" model={m.WrongPassChange}>
         <h2 class="popup-heading">{t('Password Change Failed')}</h2>

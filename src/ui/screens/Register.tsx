@@ -6,6 +6,7 @@ import type { Popup as PopupModel } from '../../models/model';
 import { scrollToSubmit } from '../scroll';
 import { sampleUrl } from '../../i18n/notices';
 import { untracked, useSignalEffect } from '@preact/signals';
+import { useRef } from 'preact/hooks';
 import {
   keepFacebookPrefix,
   normalizeLoyaltyField,
@@ -15,6 +16,7 @@ import {
 import {
   register,
   registerDone,
+  registerFailedSeen,
   showRegisterScreen,
   switchQuorvelType,
 } from '../../features/account/register';
@@ -40,6 +42,12 @@ export function Register() {
   // The screen's show step, at every move onto it.
   useSignalEffect(() => {
     if (ctx.nav.lastMove.value?.to === 'register') untracked(() => showRegisterScreen(ctx));
+  });
+  const failedShown = useRef(false);
+  useSignalEffect(() => {
+    const open = m.WrongdataRegister.open.value;
+    if (failedShown.current && !open) untracked(() => registerFailedSeen(ctx));
+    failedShown.current = open;
   });
   const chooseType = (type: 'points' | 'cuppons') => switchQuorvelType(ctx, type);
   const typeOption = (type: 'points' | 'cuppons', id: string, label: string) => (
@@ -71,9 +79,7 @@ export function Register() {
           logoId="imgLogoBtn"
           mailId="modifypagelogoemailreg"
           logo={m.imgLogoBtnDrawn.value}
-          onSearch={() =>
-            startLogoSearch(ctx, 'register', () => document.getElementById('loginname')?.focus())
-          }
+          onSearch={() => startLogoSearch(ctx, 'register')}
           onMail={() => (m.modifpglogoemailpopreg.open.value = true)}
         />
         <Input id="city" field={m.city} {...labelled('City')} />
@@ -95,7 +101,7 @@ export function Register() {
           maxLength={150}
           label={t('Facebook Page:')}
           placeholder={`${ctx.settings.facebookPagePrefix}......`}
-          onKeyUp={() => keepFacebookPrefix(ctx, m.address)}
+          onEdit={() => keepFacebookPrefix(ctx, m.address)}
           onPaste={() => pasteIntoFacebookField(ctx, m.address)}
         />
         <CurrencySelect
@@ -133,7 +139,7 @@ export function Register() {
             maxLength={7}
             label={<PointsRateLabel curId="cur" cur={m.cur} />}
             placeholder="Points per 1 Currency"
-            onKeyUp={() => refreshComputedLimit(ctx, 'register')}
+            onEdit={() => refreshComputedLimit(ctx, 'register')}
             onChange={() => normalizeLoyaltyField(ctx, 'register', 'rate')}
           />
         </Shown>
@@ -151,7 +157,7 @@ export function Register() {
             maxLength={10}
             label={t('Points Limit for Bonus:', 'Points Needed for Bonus:')}
             placeholder="Points Limit for Bonus"
-            onKeyUp={() => refreshComputedLimit(ctx, 'register')}
+            onEdit={() => refreshComputedLimit(ctx, 'register')}
             onChange={() => normalizeLoyaltyField(ctx, 'register', 'needed')}
           />
         </Shown>

@@ -3,7 +3,13 @@ import { Button, Shown } from '../widgets/controls';
 import { Popup } from '../widgets/popup';
 import { linkTo } from '../../features/navigation/moves';
 import { openProfile } from '../../features/profile/open-profile';
-import { confirmLogout, synchronize } from '../../features/account/logout';
+import {
+  confirmLogout,
+  logoutDespiteUnsent,
+  synchronize,
+  synchronizeFirst,
+} from '../../features/account/logout';
+import { UnsentChangesPopup } from '../widgets/unsent-changes';
 import { shareInvitation } from '../../features/engagement/invite';
 
 export function Settings() {
@@ -54,6 +60,14 @@ export function Settings() {
           {t('Synchronize!')}
         </Button>
       </Popup>
+      <UnsentChangesPopup
+        id="logoutunsent"
+        model={s.logoutunsent}
+        question={t('Log out anyway?')}
+        goAheadLabel={t('Logout!')}
+        onGoAhead={() => logoutDespiteUnsent(ctx)}
+        onSynchronize={() => synchronizeFirst(ctx, s.logoutunsent)}
+      />
     </div>
   );
 }

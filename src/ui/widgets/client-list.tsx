@@ -15,7 +15,7 @@ import type { ListEntry } from '../../models/clients';
 import { FoundCount } from './found-count';
 
 /** What a row is taken to measure until rows have been drawn: an entry with its gap, in pixels. */
-const firstRowHeight = 76;
+const firstRowHeight = 88;
 const overscan = 6;
 
 interface Window {
@@ -32,12 +32,18 @@ export function ClientList() {
   const listRef = useRef<HTMLUListElement>(null);
   const [window_, setWindow] = useState<Window>({ first: 0, count: 24, rowHeight: firstRowHeight });
   const measureRef = useRef<() => void>(() => undefined);
+  /** The merchant scrolled to the list's end: redrawn rows of other heights must not move it away. */
+  const atEndRef = useRef(false);
+  /** The entry a Tab past the drawn rows goes to, focused once it is drawn. */
+  const focusNextRef = useRef<number | null>(null);
 
   useEffect(() => {
     const list = listRef.current;
     const scroller = list?.closest('.screen');
     if (!list || !(scroller instanceof HTMLElement)) return;
     const measure = () => {
+      atEndRef.current =
+        scroller.scrollTop > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
       const rows = [...list.children] as HTMLElement[];
       const drawn = rows.reduce((sum, row) => sum + row.offsetHeight, 0);
       setWindow((w) => {
@@ -69,14 +75,46 @@ export function ClientList() {
   const waitingLabel = ctx.i18n.t('Changes waiting to be sent');
   const first = Math.min(window_.first, Math.max(0, entries.length - 1));
   const rows = entries.slice(first, first + window_.count);
-  // Rows drawn anew may measure otherwise than the mean they were counted at.
-  useLayoutEffect(() => measureRef.current(), [rows.length, first]);
+  // Rows drawn anew may measure otherwise than the mean they were counted at; at the list's end the
+  // view stays at the end, however tall the last rows turned out.
+  useLayoutEffect(() => {
+    const scroller = listRef.current?.closest('.screen');
+    const atEnd = atEndRef.current && first + rows.length >= entries.length;
+    if (atEnd && scroller instanceof HTMLElement) scroller.scrollTop = scroller.scrollHeight;
+    const pending = focusNextRef.current;
+    if (pending !== null && pending >= first && pending < first + rows.length) {
+      focusNextRef.current = null;
+      listRef.current?.children[pending - first]?.querySelector<HTMLElement>('.client-entry')?.focus();
+    }
+    measureRef.current();
+  }, [rows.length, first, window_.rowHeight]);
+
+  // Tab from the last row drawn, or Shift+Tab from the first, goes on to the entry beyond it once that
+  // is drawn, however quickly the keys come, instead of leaving the list.
+  const stepBeyondWindow = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab') return;
+    const at = [...(listRef.current?.children ?? [])].findIndex((row) =>
+      row.contains(document.activeElement),
+    );
+    if (at < 0) return;
+    const index = first + at;
+    const next = e.shiftKey ? index - 1 : index + 1;
+    const beyond = e.shiftKey ? at === 0 && next >= 0 : at === rows.length - 1 && next < entries.length;
+    if (!beyond) return;
+    e.preventDefault();
+    focusNextRef.current = next;
+    setWindow((w) => ({
+      ...w,
+      first: Math.max(0, e.shiftKey ? next - overscan : next - w.count + overscan),
+    }));
+  };
   return (
     <>
       <FoundCount shown={entries.length} filter={m.filter.value.value} />
       <ul
         id="ullistclients"
         ref={listRef}
+        onKeyDown={stepBeyondWindow}
         class="client-list"
         style={{
           paddingTop: `${first * window_.rowHeight}px`,
@@ -107,9 +145,10 @@ export function ClientList() {
 const Pause = () => <span class="visually-hidden">, </span>;
 
 /**
- * One entry as the merchant sees it: the name, the count line of the loyalty type, the card number,
- * and a mark, with `waiting` as its words, while a change of the card is not sent yet. A screen
- * reader reads them as the button's name, with a pause between them.
+ * One entry as the merchant sees it: the name and the card number on its first line, the count of
+ * the loyalty type under them, and the unconfirmed word after the count, or below it where the line
+ * has no room; a mark, with `waiting` as its words, while a change of the card is not sent yet. A
+ * screen reader reads name, count and number, in that order, as the button's name.
  */
 export function ClientEntry({
   entry,
@@ -122,18 +161,25 @@ export function ClientEntry({
   waiting?: string | null;
   onOpen?: () => void;
 }) {
+  const count = (shown: boolean, figures: string) => (
+    <span class={`client-count ${entry.highlighted && shown ? 'pulse-green' : ''}`} hidden={!shown}>
+      <span class="count-figures">{figures}</span>
+      {entry.unconfirmed !== '' && (
+        <>
+          {'  '}
+          <span class="count-unconfirmed">{entry.unconfirmed}</span>
+        </>
+      )}
+    </span>
+  );
   return (
     <button type="button" class="client-entry" data-card={entry.cardnumber} onClick={onOpen}>
-      <span class="client-main">
-        <span class="client-name">{entry.fullname}</span>
-        <Pause />
-        <span class={`client-count ${entry.highlighted && points ? 'pulse-green' : ''}`} hidden={!points}>
-          {entry.pointsLine}
-        </span>
-        <span class={`client-count ${entry.highlighted && !points ? 'pulse-green' : ''}`} hidden={points}>
-          {entry.couponsLine}
-        </span>
+      <span class="client-name" title={entry.fullname}>
+        {entry.fullname}
       </span>
+      <Pause />
+      {count(points, entry.pointsCount)}
+      {count(!points, entry.couponsCount)}
       <Pause />
       <span class="client-number">
         No.<b>{entry.cardnumber}</b>

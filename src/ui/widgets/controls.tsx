@@ -1,15 +1,29 @@
 // Fields and buttons drawn from their models. Every field has autocompletion off, its filter classes
-// applied on key release, the validator's message under it, and reports focus for the typing rules.
+// applied to whatever reaches it, the validator's message under it, and reports focus for the typing
+// rules.
 
 import type { ComponentChildren, InputHTMLAttributes, TargetedEvent, TargetedKeyboardEvent } from 'preact';
 import type { Signal } from '@preact/signals';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { Control, Field, Toggle } from '../../models/model';
-import { applyFilters, fieldFilters } from '../../core/filters';
+import { fieldFilters } from '../../core/filters';
+import { filterInPlace } from './field-filter';
 import { typingFocus } from '../../features/navigation/moves';
 import { resolveTxt } from '../../i18n/t';
 import { useApp } from '../app-context';
 import { useDomEffect } from './dom-effect';
+import { afterPress, followPresses } from '../press';
+
+const notTyped = new Set(['range', 'radio', 'checkbox', 'button', 'submit']);
+
+/** Whether the cursor stands in a field the merchant types into. */
+const typingInAField = (doc: Document) => {
+  const active = doc.activeElement;
+  return (
+    active instanceof HTMLTextAreaElement ||
+    (active instanceof HTMLInputElement && !notTyped.has(active.type))
+  );
+};
 
 type InputType = 'text' | 'email' | 'password' | 'tel' | 'number' | 'url';
 
@@ -24,8 +38,11 @@ export interface InputProps {
   inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'url';
   multiline?: boolean;
   readOnly?: boolean;
-  /** Runs after the filters on every key release, with the key. */
-  onKeyUp?: (key: string) => void;
+  /**
+   * Runs after the filters on every edit: a key released, and whatever else reaches the field (a
+   * paste, a phone keyboard's suggestion, an IME's text once composed).
+   */
+  onEdit?: () => void;
   onChange?: () => void;
   onKeyDown?: (e: KeyboardEvent) => void;
   onPaste?: () => void;
@@ -48,6 +65,27 @@ export function Input(props: InputProps) {
     const el = ref.current;
     if (el && el.value !== value) el.value = value;
   });
+  useEffect(() => followPresses(document), []);
+  const focusSeen = useRef(field.focusAsked.peek());
+  useDomEffect(() => {
+    const asked = field.focusAsked.value;
+    const el = ref.current;
+    if (asked === focusSeen.current || !el) return;
+    focusSeen.current = asked;
+    el.focus({ preventScroll: true });
+    // The field's message is drawn with the next render; the scroll waits for it to stand there too.
+    requestAnimationFrame(() => el.closest('.field')?.scrollIntoView({ block: 'center' }));
+  });
+  /** What reached the field, filtered, into the model; an IME's text waits until it is composed. */
+  const edited = (el: HTMLInputElement | HTMLTextAreaElement, composing: boolean) => {
+    if (!composing) filterInPlace(el, fieldFilters[props.id]);
+    field.value.value = el.value;
+    if (composing) return;
+    props.onEdit?.();
+    // A rule run on this edit (the card number's, for one) reaches the page before the next key does.
+    const ruled = field.value.peek();
+    if (el.value !== ruled) el.value = ruled;
+  };
   const common = {
     ref,
     id: props.id,
@@ -62,27 +100,18 @@ export function Input(props: InputProps) {
     autoCapitalize: 'off' as const,
     spellcheck: false,
     'aria-invalid': field.error.value ? true : undefined,
-    onInput: (e: TargetedEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-      field.value.value = e.currentTarget.value;
-    },
-    onKeyUp: (e: TargetedKeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-      const el = e.currentTarget;
-      const classes = fieldFilters[props.id];
-      if (classes) {
-        const rewritten = applyFilters(el.value, classes);
-        if (rewritten !== el.value) el.value = rewritten;
-      }
-      field.value.value = el.value;
-      props.onKeyUp?.(e.key);
-      // A rule run on this key (the card number's, for one) reaches the page before the next key does.
-      const ruled = field.value.peek();
-      if (el.value !== ruled) el.value = ruled;
-    },
+    onInput: (e: TargetedEvent<HTMLInputElement | HTMLTextAreaElement, InputEvent>) =>
+      edited(e.currentTarget, e.isComposing),
+    onCompositionEnd: (e: TargetedEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+      edited(e.currentTarget, false),
+    onKeyUp: (e: TargetedKeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+      edited(e.currentTarget, e.isComposing),
     onKeyDown: props.onKeyDown,
     onChange: props.onChange,
     onPaste: props.onPaste,
     onFocus: () => typingFocus(ctx, true),
-    onBlur: () => typingFocus(ctx, false),
+    // The bars come back once the press that left the field has landed, unless it landed in a field.
+    onBlur: () => afterPress(document, () => typingFocus(ctx, typingInAField(document))),
   };
   // A field's line cannot wrap its placeholder; large text shows it whole above the field instead.
   const hint = placeholder && placeholder !== props.label ? placeholder : null;

@@ -53,10 +53,13 @@ function opener(dialog: HTMLDialogElement): Element | null {
 
 /**
  * After `dialog` closed: the focus back to its opener, or to the shown screen. Another dialog open by
- * now has taken the focus for itself, and keeps it.
+ * now has taken the focus for itself, and keeps it, as does a control the answer gave it to.
  */
 export function returnFocus(dialog: HTMLDialogElement): void {
   if (document.querySelector('dialog[open]')) return;
+  // What the answer led to may have given the focus somewhere already (a field to correct): it keeps it.
+  const now = document.activeElement;
+  if (inSight(now) && !dialog.contains(now) && !now.matches('section.screen')) return;
   const back = opener(dialog);
   if (inSight(back)) back.focus();
   else focusShownScreen();

@@ -1,0 +1,288 @@
+// Applying a batch of card events: in one transaction, in the batch's order, each entry id decided
+// once for the merchant. A decided entry sent again changes nothing and is answered as decided; a
+// negative change the card does not cover when its turn comes is refused, and the rest still apply.
+//
+// Two batches for one card may arrive together, from two devices or at two replicas. On PostgreSQL the
+// batch holds its cards' rows locked (always in client id order, so two batches cannot wait on each
+// other) from before it reads their counts and its decided entries until it commits, so the second
+// batch reads what the first wrote. SQLite runs one write transaction at a time, which does the same.
+
+import type { Transaction } from 'kysely';
+import {
+  maxCount,
+  type CardEvent,
+  type CardEventOutcome,
+  type CardEventRefusal,
+} from '../../protocol/card-events';
+import type { ServerContext } from '../context';
+import { compiledOnce } from '../db/compiled-once';
+import type { Dialect } from '../db/migrations';
+import { retriedTransaction } from '../db/retried';
+import type { Database } from '../db/schema';
+import { addMonths, dbTime } from '../time';
+import { normalizeCardNumber } from './card-number';
+
+interface Counts {
+  points: number;
+  coupons: number;
+  used: number;
+}
+
+interface Decided {
+  clientId: number | null;
+  refusal: CardEventRefusal | null;
+}
+
+interface LinkTerms {
+  merchantId: number;
+  quorveltype: string;
+  stamp: string;
+  expiry: string | null;
+}
+
+const sortedIds = (ids: Iterable<number>): number[] => [...new Set(ids)].sort((a, b) => a - b);
+
+async function readDecided(
+  trx: Transaction<Database>,
+  merchantId: number,
+  entryIds: string[],
+): Promise<Map<string, Decided>> {
+  const rows = await trx
+    .selectFrom('card_events')
+    .select(['entry_id', 'client_id', 'refusal'])
+    .where('merchant_id', '=', merchantId)
+    .where('entry_id', 'in', entryIds)
+    .execute();
+  return new Map(
+    rows.map((r) => [r.entry_id, { clientId: r.client_id, refusal: r.refusal as CardEventRefusal | null }]),
+  );
+}
+
+async function readClients(trx: Transaction<Database>, cardNumbers: string[]): Promise<Map<string, number>> {
+  if (cardNumbers.length === 0) return new Map();
+  const rows = await trx
+    .selectFrom('clients')
+    .select(['id', 'card_number'])
+    .where('card_number', 'in', cardNumbers)
+    .execute();
+  return new Map(rows.map((r) => [r.card_number, r.id]));
+}
+
+/** The merchant's cards of these clients, into `into`; with `lock`, locked until the transaction ends. */
+async function readCounts(
+  trx: Transaction<Database>,
+  merchantId: number,
+  clientIds: number[],
+  into: Map<number, Counts>,
+  lock: boolean,
+): Promise<void> {
+  if (clientIds.length === 0) return;
+  const query = trx
+    .selectFrom('cards')
+    .select(['client_id', 'points', 'coupons', 'times_used'])
+    .where('merchant_id', '=', merchantId)
+    .where('client_id', 'in', clientIds)
+    .orderBy('client_id');
+  const rows = await (lock ? query.forUpdate() : query).execute();
+  for (const r of rows) into.set(r.client_id, { points: r.points, coupons: r.coupons, used: r.times_used });
+}
+
+/** Links each client's card to the merchant with empty counts, where it is not linked yet. */
+async function linkCards(trx: Transaction<Database>, clientIds: number[], terms: LinkTerms): Promise<void> {
+  await trx
+    .insertInto('cards')
+    .values(
+      clientIds.map((clientId) => ({
+        merchant_id: terms.merchantId,
+        client_id: clientId,
+        points: 0,
+        coupons: 0,
+        times_used: 0,
+        confirmed: '0',
+        quorveltype: terms.quorveltype,
+        dt_create: terms.stamp,
+        dt_last_update: terms.stamp,
+        dt_expiry: terms.expiry,
+      })),
+    )
+    .onConflict((oc) => oc.columns(['merchant_id', 'client_id']).doNothing())
+    .execute();
+}
+
+/**
+ * The counts of every card named, with the cards of `toLink` linked first. Rows that exist are read
+ * (and locked) before any is inserted, and a row that another transaction linked meanwhile is read
+ * after; a row removed meanwhile is linked again.
+ */
+async function holdCards(
+  trx: Transaction<Database>,
+  lock: boolean,
+  named: number[],
+  toLink: number[],
+  terms: LinkTerms,
+): Promise<Map<number, Counts>> {
+  const counts = new Map<number, Counts>();
+  await readCounts(trx, terms.merchantId, named, counts, lock);
+  for (let round = 0; ; round++) {
+    const unlinked = toLink.filter((clientId) => !counts.has(clientId));
+    if (unlinked.length === 0) return counts;
+    if (round === 3) throw new Error('cards went missing as fast as they were linked');
+    await linkCards(trx, unlinked, terms);
+    await readCounts(trx, terms.merchantId, unlinked, counts, lock);
+  }
+}
+
+const updateCounts = compiledOnce(
+  (
+    db,
+    merchantId: number,
+    clientId: number,
+    points: number,
+    coupons: number,
+    timesUsed: number,
+    stamp: string,
+    expiry: string | null,
+  ) =>
+    db
+      .updateTable('cards')
+      .set({ points, coupons, times_used: timesUsed, dt_last_update: stamp, dt_expiry: expiry })
+      .where('merchant_id', '=', merchantId)
+      .where('client_id', '=', clientId),
+);
+
+/** Why `event` cannot apply to a card of `counts`, or null when it can. */
+function refusalOf(counts: Counts, event: CardEvent): CardEventRefusal | null {
+  const changes: [number, number][] = [
+    [counts.points, event.points],
+    [counts.coupons, event.coupons],
+    [counts.used, event.used],
+  ];
+  // A count already below zero (a count upload may set one) still takes a positive change.
+  if (changes.some(([count, change]) => change < 0 && count + change < 0)) return 'not-covered';
+  if (changes.some(([count, change]) => count + change > maxCount)) return 'out-of-range';
+  return null;
+}
+
+function outcome(id: string, refusal: CardEventRefusal | null, counts: Counts | undefined): CardEventOutcome {
+  return {
+    id,
+    status: refusal === null ? 'applied' : 'refused',
+    ...(refusal === null ? {} : { reason: refusal }),
+    ...(counts
+      ? {
+          cardpoints: String(counts.points),
+          cardcupons: String(counts.coupons),
+          quorvelused: String(counts.used),
+        }
+      : {}),
+  };
+}
+
+/** The clients of the entries first sent now: an entry sent again, even within the batch, links nothing. */
+function cardsOfNewEntries(
+  events: readonly CardEvent[],
+  clientIds: (number | null)[],
+  decided: Map<string, Decided>,
+): number[] {
+  const seen = new Set(decided.keys());
+  const clients: number[] = [];
+  events.forEach((event, i) => {
+    const clientId = clientIds[i];
+    if (!seen.has(event.id) && clientId !== null && clientId !== undefined) clients.push(clientId);
+    seen.add(event.id);
+  });
+  return clients;
+}
+
+/** Decides every event of the batch within `trx`; the caller commits. */
+export async function decideCardEvents(
+  trx: Transaction<Database>,
+  dialect: Dialect,
+  merchantId: number,
+  events: readonly CardEvent[],
+  now: Date,
+): Promise<CardEventOutcome[]> {
+  if (events.length === 0) return [];
+  const merchant = await trx
+    .selectFrom('merchants')
+    .select(['quorveltype', 'expiry_period'])
+    .where('id', '=', merchantId)
+    .executeTakeFirstOrThrow();
+  const stamp = dbTime(now);
+  const expiry = merchant.expiry_period > 0 ? dbTime(addMonths(now, merchant.expiry_period)) : null;
+  const terms: LinkTerms = { merchantId, quorveltype: merchant.quorveltype, stamp, expiry };
+
+  const numbers = events.map((e) => normalizeCardNumber(e.cardnumber));
+  const clientOf = await readClients(trx, [...new Set(numbers.filter((n) => n !== null))]);
+  const clientIds = numbers.map((n) => (n === null ? null : (clientOf.get(n) ?? null)));
+  const entryIds = [...new Set(events.map((e) => e.id))];
+
+  // Which entries are new decides which cards to link; read again once the cards are held, when a
+  // concurrent batch can no longer decide one of them.
+  const decidedBefore = await readDecided(trx, merchantId, entryIds);
+  const known = clientIds.filter((c) => c !== null);
+  const stored = [...decidedBefore.values()].map((d) => d.clientId).filter((c) => c !== null);
+  const toLink = sortedIds(cardsOfNewEntries(events, clientIds, decidedBefore));
+  const lock = dialect === 'postgres';
+  const counts = await holdCards(trx, lock, sortedIds([...known, ...stored]), toLink, terms);
+  const decided = lock ? await readDecided(trx, merchantId, entryIds) : decidedBefore;
+  // An entry decided meanwhile for a card this batch does not name: its counts, for the answer only.
+  const unread = [...decided.values()]
+    .map((d) => d.clientId)
+    .filter((c): c is number => c !== null && !counts.has(c));
+  await readCounts(trx, merchantId, sortedIds(unread), counts, false);
+
+  const outcomes: CardEventOutcome[] = [];
+  const rows: Database['card_events'][] = [];
+  const changed = new Set<number>();
+  events.forEach((event, i) => {
+    const earlier = decided.get(event.id);
+    if (earlier) {
+      const card = earlier.clientId === null ? undefined : counts.get(earlier.clientId);
+      outcomes.push(outcome(event.id, earlier.refusal, card));
+      return;
+    }
+    const clientId = clientIds[i] ?? null;
+    const card = clientId === null ? undefined : counts.get(clientId);
+    const refusal = card ? refusalOf(card, event) : 'unknown-card';
+    if (card && refusal === null) {
+      card.points += event.points;
+      card.coupons += event.coupons;
+      card.used += event.used;
+      changed.add(clientId!);
+    }
+    decided.set(event.id, { clientId, refusal });
+    outcomes.push(outcome(event.id, refusal, card));
+    rows.push({
+      merchant_id: merchantId,
+      entry_id: event.id,
+      card_number: numbers[i] ?? event.cardnumber,
+      client_id: clientId,
+      kind: event.kind,
+      points: event.points,
+      coupons: event.coupons,
+      times_used: event.used,
+      device_at: event.at,
+      decided_at: stamp,
+      refusal,
+    });
+  });
+
+  if (rows.length > 0) await trx.insertInto('card_events').values(rows).execute();
+  for (const clientId of sortedIds(changed)) {
+    const card = counts.get(clientId)!;
+    await updateCounts(trx, merchantId, clientId, card.points, card.coupons, card.used, stamp, expiry);
+  }
+  return outcomes;
+}
+
+/** Applies a batch in a transaction of its own, run again when PostgreSQL ends it for a lost race. */
+export function applyCardEvents(
+  ctx: ServerContext,
+  merchantId: number,
+  events: readonly CardEvent[],
+): Promise<CardEventOutcome[]> {
+  return retriedTransaction(ctx.db, (trx) =>
+    decideCardEvents(trx, ctx.dialect, merchantId, events, ctx.now()),
+  );
+}

@@ -1,0 +1,35 @@
+// The card events endpoint, an addition to the protocol: registered only while the setting has it on,
+// so that otherwise the server answers it as any endpoint it does not know.
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { eventsFieldMax } from '../../protocol/card-events';
+import { applyCardEvents } from '../cards/card-events';
+import { readEventBatch, type BatchFault } from '../cards/event-batch';
+import type { ServerContext } from '../context';
+import { isSessionMerchant, refuseOtherMerchant, sendJson } from './replies';
+import { postForMerchant } from './routes';
+
+const idMax = 20;
+/** JSON is ASCII but for what sits in its texts, and its marks travel percent-encoded. */
+const ascii = 3;
+
+/** A batch refused whole: the reason, and where in the batch when one event is at fault. */
+function refuseBatch(reply: FastifyReply, fault: BatchFault): FastifyReply {
+  const { reason, ...where } = fault;
+  return sendJson(reply, { status: 'ERROR', error: reason, ...where }, 400);
+}
+
+export function registerCardEventEndpoint(app: FastifyInstance, ctx: ServerContext): void {
+  postForMerchant(
+    app,
+    ctx,
+    'quorveladmin_cardevents.php',
+    { fields: { idprovider: idMax, events: eventsFieldMax }, wire: { events: ascii } },
+    async (merchantId, form, _req, reply) => {
+      if (!isSessionMerchant(form.idprovider, merchantId)) return refuseOtherMerchant(reply);
+      const batch = readEventBatch(form.events);
+      if (!batch.ok) return refuseBatch(reply, batch.error);
+      return sendJson(reply, await applyCardEvents(ctx, merchantId, batch.value));
+    },
+  );
+}
