@@ -6,7 +6,7 @@ import { showAlert } from '../core/alerts';
 import { restoreMerchant } from '../features/sync/restore';
 import { prepareInterstitial, showInterstitialAtOpening } from '../features/engagement/ads';
 import { configureRatingPrompt } from '../features/engagement/rating';
-import { sendUsageReport } from '../features/profile/logo-refresh';
+import { reportUsage } from '../features/profile/usage-report';
 import { countAppOpening } from '../core/app-openings';
 import { merchantLoaded } from '../core/state';
 import { cardTable } from '../platform/store/schema';
@@ -37,7 +37,7 @@ export function onDeviceReady(ctx: AppContext, unsubscribe: () => void): void {
 export function onResume(ctx: AppContext): void {
   restoreMerchant(ctx, 'cardholders_list');
   countAppOpening(ctx);
-  sendUsageReport(ctx);
+  reportUsage(ctx);
   showInterstitialAtOpening(ctx, 'resume');
 }
 

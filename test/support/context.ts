@@ -12,6 +12,7 @@ import type { ServerClock } from '../../src/platform/net/server-clock';
 import { assembleContext } from '../../src/app/assemble-context';
 import { cardUploads } from '../../src/features/sync/cards';
 import { merchantWork } from '../../src/features/sync/merchant-work';
+import { usageReport } from '../../src/features/profile/usage-report';
 import { FakeClock } from './fake-clock';
 import { TestShell, type TestShellOptions } from './test-shell';
 import { testEnv } from './env';
@@ -28,10 +29,10 @@ export interface TestContextOptions {
   serverClock?: ServerClock;
 }
 
-// The app fetches a merchant's work once a restore finds one, and the card uploads' code at its first
-// upload; a test context has both at hand, as an app does by then, so that a test's schedule of
-// answers is not shifted by their loading.
-await Promise.all([merchantWork.fetch(), cardUploads.fetch()]);
+// The app fetches a merchant's work once a restore finds one, the card uploads' code at its first
+// upload and the usage report's at its first report; a test context has them at hand, as an app does
+// by then, so that a test's schedule of answers is not shifted by their loading.
+await Promise.all([merchantWork.fetch(), cardUploads.fetch(), usageReport.fetch()]);
 
 export type TestContext = ReturnType<typeof testContext>;
 

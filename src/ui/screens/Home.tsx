@@ -2,7 +2,7 @@ import { useApp } from '../app-context';
 import { Button, Shown } from '../widgets/controls';
 import { LogoPicture } from '../widgets/logo-picture';
 import { openLogin, openRegister, linkTo } from '../../features/navigation/moves';
-import { openLogoPopup } from '../../features/profile/logo-refresh';
+import { openLogoPopup } from '../../features/profile/usage-report';
 import { fetchedWhen } from '../widgets/fetched-when';
 
 /** The home screen's popups, fetched when one of them first opens. */
