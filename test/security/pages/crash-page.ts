@@ -61,11 +61,12 @@ const downloaded = (rows: number, generation: number) =>
 /** The awarded card as the server lists it, without any award made on this device. */
 const awardedAsListed = () => ({ ...downloaded(1, 0)[0], cardnumber: awardedCard });
 
+// As the download hands the list over: the reply's bytes, which the engine reads.
 const replace = (cards: Record<string, unknown>[]) =>
   new Promise<void>((resolve, reject) =>
     replaceCardRows(
       db!,
-      cards,
+      new TextEncoder().encode(JSON.stringify(cards)).buffer,
       new Map(),
       { CUPPONS_LIMIT: 10, POINTS_LIMIT: 100 },
       {
