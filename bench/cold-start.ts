@@ -100,8 +100,9 @@ async function install(
   await page.click('#menubarclients');
   // Every card is drawn once the download has replaced the local rows.
   await page.waitForFunction(
-    (height) => parseFloat(document.getElementById('ullistclients')?.style.height ?? '0') === height,
-    CARDS * 76,
+    (cards) =>
+      document.querySelector('#ullistclients [aria-setsize]')?.getAttribute('aria-setsize') === String(cards),
+    CARDS,
     { timeout: 120_000 },
   );
   const box = await page.locator('.client-entry').first().boundingBox();

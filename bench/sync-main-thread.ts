@@ -19,7 +19,6 @@ import { interleaved, median, ms, verdict } from './support/stats';
 const CARDS = 50_000;
 const ROUNDS = 5;
 const GOAL_MS = 50;
-const rowHeight = 76;
 
 interface Run {
   longest: number;
@@ -39,9 +38,11 @@ function build(): void {
   if (run.status !== 0) throw new Error('the app did not build');
 }
 
-/** The list's height holds one row's for every entry; the style may read it as 3.8e+06px. */
-const listHeight = (page: Page) =>
-  page.evaluate(() => parseFloat(document.getElementById('ullistclients')?.style.height ?? '0'));
+/** How many entries the drawn list says it holds. */
+const listedCount = (page: Page) =>
+  page.evaluate(() =>
+    Number(document.querySelector('#ullistclients [aria-setsize]')?.getAttribute('aria-setsize') ?? 0),
+  );
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) build();
@@ -62,10 +63,11 @@ async function main(): Promise<void> {
     await page.click('#btnlogin');
     await page.locator('#firstpagename', { hasText: bigShopCompany }).waitFor();
     await page.click('#menubarclients');
-    const full = CARDS * rowHeight;
     await page.waitForFunction(
-      (h) => parseFloat(document.getElementById('ullistclients')?.style.height ?? '0') === h,
-      full,
+      (cards) =>
+        document.querySelector('#ullistclients [aria-setsize]')?.getAttribute('aria-setsize') ===
+        String(cards),
+      CARDS,
       { timeout: 180_000 },
     );
     const cdp = await browser.context.newCDPSession(page);
@@ -93,7 +95,7 @@ async function main(): Promise<void> {
         const count = await page.evaluate(
           () => (window as unknown as { longTasks: unknown[] }).longTasks.length,
         );
-        if (count !== seen || (await listHeight(page)) !== full) {
+        if (count !== seen || (await listedCount(page)) !== CARDS) {
           seen = count;
           quietSince = Date.now();
         }
