@@ -12,12 +12,11 @@
 //   npx tsx bench/cold-start.ts --no-build
 
 import { spawnSync } from 'node:child_process';
-import { loadavg } from 'node:os';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { launchPersistent, repoRoot } from '../test/support/browser';
 import { startTestServer } from '../test/support/server';
 import { bigShopCompany, createBigShop } from './support/big-shop';
-import { interleaved, median, ms, verdict } from './support/stats';
+import { interleaved, machineLoadLine, median, ms, verdict } from './support/stats';
 
 const CARDS = 10_000;
 const ROUNDS = 7;
@@ -195,11 +194,7 @@ async function main(): Promise<void> {
         `    taps lost after the name showed  ${m('lost').toFixed(0).padStart(8)}      (per run: ${list.map((r) => r.lost).join(' ')})`,
       );
     }
-    console.log(
-      `\nmachine load (1, 5, 15 min): ${loadavg()
-        .map((l) => l.toFixed(2))
-        .join(' ')}`,
-    );
+    console.log(machineLoadLine());
   } finally {
     await browser.dispose();
     await server.close();

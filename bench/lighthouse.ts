@@ -8,11 +8,11 @@
 
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath, repoRoot } from '../test/support/browser';
 import { startTestServer } from '../test/support/server';
-import { median, verdict } from './support/stats';
+import { machineLoadLine, median, verdict } from './support/stats';
 
 const RUNS = 3;
 const GOAL_SCORE = 98;
@@ -105,11 +105,7 @@ async function main(): Promise<void> {
     console.log(`  bytes transferred          ${kib(m('bytes'))}`);
     console.log(`  to save by compression     ${kib(m('compressionSavings'))}`);
     console.log(`  unused JavaScript          ${kib(m('unusedJs'))}`);
-    console.log(
-      `\nmachine load (1, 5, 15 min): ${loadavg()
-        .map((l) => l.toFixed(2))
-        .join(' ')}`,
-    );
+    console.log(machineLoadLine());
   } finally {
     rmSync(dir, { recursive: true, force: true });
     await server.close();

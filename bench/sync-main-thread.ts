@@ -9,12 +9,11 @@
 //   npx tsx bench/sync-main-thread.ts --no-build
 
 import { spawnSync } from 'node:child_process';
-import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
 import { launchPersistent, repoRoot } from '../test/support/browser';
 import { startTestServer } from '../test/support/server';
 import { bigShopCompany, createBigShop } from './support/big-shop';
-import { interleaved, median, ms, verdict } from './support/stats';
+import { interleaved, machineLoadLine, median, ms, verdict } from './support/stats';
 
 const CARDS = 50_000;
 const ROUNDS = 5;
@@ -132,11 +131,7 @@ async function main(): Promise<void> {
           .padStart(8)}` + `      (per run: ${list.map((r) => r.over50).join(' ')})`,
       );
     }
-    console.log(
-      `\nmachine load (1, 5, 15 min): ${loadavg()
-        .map((l) => l.toFixed(2))
-        .join(' ')}`,
-    );
+    console.log(machineLoadLine());
   } finally {
     await browser.dispose();
     await server.close();

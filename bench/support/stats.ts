@@ -1,6 +1,8 @@
 // Side-by-side measurement: contenders take turns within each round (the first to go rotates), so a
 // slow spell of the machine falls on all of them alike; figures are medians over the rounds.
 
+import { loadavg } from 'node:os';
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -44,3 +46,10 @@ export const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
 /** "met" or "MISSED", for a figure against an upper bound. */
 export const verdict = (value: number, limit: number) => (value <= limit ? 'met' : 'MISSED');
+
+/** The machine's load averages as a line to print under the figures, which they depend on. */
+export function machineLoadLine(): string {
+  return `\nmachine load (1, 5, 15 min): ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}`;
+}
