@@ -473,6 +473,14 @@ const fr: Readonly<Record<string, string>> = {
   'Yes, I do': 'Oui, beaucoup',
   'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
     'L’invitation a été copiée. Collez-la dans un message, un e-mail ou une publication pour vos clients.',
+  // Card events
+  'The bonus was already redeemed on another device.': 'Le bonus a déjà été utilisé sur un autre appareil.',
+  'What it took back was already used on another device.':
+    'Ce qui était annulé avait déjà été utilisé sur un autre appareil.',
+  'The card did not hold enough for this change.': 'La carte ne contenait pas assez pour cette modification.',
+  'The card would hold more than the server can count.':
+    'La carte dépasserait le plus grand nombre que le serveur sait compter.',
+  'Not sent: what it took back was refused': 'Non envoyé : ce qui était annulé a été refusé',
 };
 
 // Italian. Terms: "coupon" (invariable), "punti", "cliente"; the merchant is addressed as "tu".
@@ -905,6 +913,15 @@ const it: Readonly<Record<string, string>> = {
   'Yes, I do': 'Sì, mi piace',
   'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
     "L'invito è stato copiato. Incollalo in un messaggio, un'e-mail o un post per i tuoi clienti.",
+  // Card events
+  'The bonus was already redeemed on another device.':
+    'Il bonus è già stato riscattato su un altro dispositivo.',
+  'What it took back was already used on another device.':
+    'Ciò che veniva annullato era già stato usato su un altro dispositivo.',
+  'The card did not hold enough for this change.': 'La carta non aveva abbastanza per questa modifica.',
+  'The card would hold more than the server can count.':
+    'La carta supererebbe il numero più alto che il server sa contare.',
+  'Not sent: what it took back was refused': 'Non inviato: ciò che veniva annullato è stato rifiutato',
 };
 
 // Romanian. Terms: "cupon" (pl. "cupoane"), "puncte", "client" (pl. "clienți"); the merchant is addressed
@@ -1344,6 +1361,14 @@ const ro: Readonly<Record<string, string>> = {
   'Yes, I do': 'Da, îmi place',
   'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
     'Invitația a fost copiată. Lipiți-o într-un mesaj, un e-mail sau o postare pentru clienții dumneavoastră.',
+  // Card events
+  'The bonus was already redeemed on another device.': 'Bonusul a fost deja folosit pe alt dispozitiv.',
+  'What it took back was already used on another device.':
+    'Ce se anula fusese deja folosit pe alt dispozitiv.',
+  'The card did not hold enough for this change.': 'Cardul nu avea destul pentru această modificare.',
+  'The card would hold more than the server can count.':
+    'Cardul ar depăși cel mai mare număr pe care îl poate număra serverul.',
+  'Not sent: what it took back was refused': 'Netrimis: ce se anula a fost refuzat',
 };
 
 // German. Terms: "Coupon" (pl. "Coupons"), "Punkte", "Kunde" (for both "client" and "customer"); the
@@ -1779,6 +1804,14 @@ const de: Readonly<Record<string, string>> = {
   'Yes, I do': 'Ja, sehr',
   'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
     'Die Einladung wurde kopiert. Fügen Sie sie in eine Nachricht, eine E-Mail oder einen Beitrag für Ihre Kunden ein.',
+  // Card events
+  'The bonus was already redeemed on another device.':
+    'Der Bonus wurde bereits auf einem anderen Gerät eingelöst.',
+  'What it took back was already used on another device.':
+    'Was zurückgenommen wurde, war auf einem anderen Gerät bereits eingelöst.',
+  'The card did not hold enough for this change.': 'Die Karte hatte für diese Änderung nicht genug.',
+  'The card would hold more than the server can count.': 'Die Karte hätte mehr, als der Server zählen kann.',
+  'Not sent: what it took back was refused': 'Nicht gesendet: Was zurückgenommen wurde, wurde abgelehnt',
 };
 
 // Spanish. Terms: "cupón" (pl. "cupones"), "puntos", "cliente"; a bonus is a "premio"; the merchant is
@@ -2214,6 +2247,14 @@ const es: Readonly<Record<string, string>> = {
   'Yes, I do': 'Sí, me gusta',
   'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
     'La invitación se ha copiado. Pégala en un mensaje, un correo o una publicación para tus clientes.',
+  // Card events
+  'The bonus was already redeemed on another device.': 'El premio ya se canjeó en otro dispositivo.',
+  'What it took back was already used on another device.':
+    'Lo que se anulaba ya se había usado en otro dispositivo.',
+  'The card did not hold enough for this change.': 'La tarjeta no tenía suficiente para este cambio.',
+  'The card would hold more than the server can count.':
+    'La tarjeta superaría el número más alto que el servidor puede contar.',
+  'Not sent: what it took back was refused': 'No enviado: lo que se anulaba fue rechazado',
 };
 
 // English shows every key as it is. Its map holds only the three introduction texts of the client list

@@ -14,6 +14,8 @@
 // - the ledger entries an upload carried become sent when the server takes it, refused when it
 //   refuses it; nothing else here writes the ledger;
 // - a reply that is not a list of cards, or that names a card twice, replaces nothing.
+// While the server says it takes card events, the ledger's entries go instead of the counts
+// (card-events.ts), and the download follows once each of them is decided.
 
 import type { AppContext } from '../../core/context';
 import type { Database, Row, SqlError, SqlValue } from '../../platform/store/port';
@@ -30,6 +32,8 @@ import { setAsideRefusedChange, showRefusedChanges, type Refusal } from './refus
 import { ledgerCardKey } from '../ledger/entries';
 import { markSent, readCardsWaiting, readCarriedEntries, type CarriedEntries } from '../ledger/delivery';
 import { showWaitingChanges } from '../ledger/waiting';
+import { serverSpeaks } from '../../core/server-additions';
+import { sendCardEvents, type EventsResult } from './card-events';
 
 /** What a marked row held when its upload was built: the counts the server got from this run. */
 export type UploadedCounts = Map<string, string>;
@@ -55,6 +59,8 @@ export function synchronizeCards(ctx: AppContext): void {
 function runSync(ctx: AppContext): void {
   ctx.state.cardSync.running = true;
   const generation = ctx.state.generation;
+  if (serverSpeaks(ctx.shell.kv, 'card-events'))
+    return sendCardEvents(ctx, generation, (result) => afterCardEvents(ctx, result, generation));
   let marked: Row[] = [];
   let carried: CarriedEntries = new Map();
   ctx.db.transaction(
@@ -77,6 +83,17 @@ function runSync(ctx: AppContext): void {
       uploadMarkedCards(ctx, marked, generation, carried);
     },
   );
+}
+
+/** The download follows card events once each entry sent was decided; rows still marked stay as they are. */
+function afterCardEvents(ctx: AppContext, result: EventsResult, generation: number): void {
+  if (result === 'abandoned' || ctx.state.generation !== generation) return finish(ctx);
+  if (result === 'decided') return downloadCards(ctx, new Map(), generation);
+  if (result === 'session-ended') endSession(ctx);
+  // Counts go up at once: what waits must not wait for the next reason to synchronize.
+  if (result === 'not-spoken') ctx.state.cardSync.again = true;
+  redrawClientList(ctx);
+  finish(ctx);
 }
 
 /** Ends this synchronization and starts the one asked for meanwhile, if any. */

@@ -1,11 +1,14 @@
 // Card changes that the server refused for good. Sending them again would only be refused again and
 // would hold back every download, so each is set aside with the server's reason, its card row loses
 // the upload mark (the download then brings the server's own row), and the merchant sees it on the
-// Clients screen until they dismiss it.
+// Clients screen until they dismiss it. A refused card event is set aside the same way, with the
+// counts its entry left on the device.
 
 import type { AppContext } from '../../core/context';
 import type { Row, SqlValue, Tx } from '../../platform/store/port';
 import type { RefusedChange } from '../../models/clients';
+import type { SendableEntry } from '../ledger/events';
+import { refusedEntryReason } from '../../core/failures';
 import { cardTable, placeholders, refusedChangeTable } from '../../platform/store/schema';
 import { ledgerCardKey } from '../ledger/entries';
 import { markRefused, noEntryWaitingFor } from '../ledger/delivery';
@@ -60,6 +63,22 @@ export function setAsideRefusedChange(
     },
     done,
   );
+}
+
+/** Sets aside, in `tx`, the refused event of an entry, worded by what the entry did. */
+export function setAsideRefusedEntry(tx: Tx, sent: SendableEntry, refusal: Refusal, at: number): void {
+  const { entry } = sent;
+  tx.executeSql(insertRefused, [
+    entry.cardnumber,
+    sent.firstname,
+    sent.lastname,
+    entry.after.points,
+    entry.after.coupons,
+    entry.after.used,
+    refusedEntryReason(entry.kind, refusal.reason),
+    refusal.status,
+    at,
+  ]);
 }
 
 /** Reads the refused changes into the Clients screen's model, newest first. */
