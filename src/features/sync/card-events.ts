@@ -28,7 +28,8 @@ import {
   type SendableEntry,
 } from '../ledger/events';
 import { showWaitingChanges } from '../ledger/waiting';
-import { setAsideRefusedEntry, showRefusedChanges, type Refusal } from './refused-changes';
+import { showRefusedChanges } from './refused-changes';
+import { setAsideRefusedEntry, type Refusal } from './set-aside';
 import { eventOf, readDecisions, sendable } from './event-batch';
 
 /** How a run of batches ended, for the synchronization that started it. */
