@@ -21,7 +21,12 @@ import fc from 'fast-check';
 import { query, testContext, type TestContext } from '../../../test/support/context';
 import { startTestServer, type TestMerchant, type TestServer } from '../../../test/support/server';
 import { storeMerchant } from '../../../test/support/fixtures';
-import { createRequester, type RequestFailure, type WireRequest } from '../../platform/net/request';
+import {
+  createRequester,
+  type RequestFailure,
+  type RequestOptions,
+  type WireRequest,
+} from '../../platform/net/request';
 import { memoryLogger } from '../../platform/log';
 import type { FormFields } from '../../../protocol/endpoints';
 import type { CardEvent, CardEventOutcome } from '../../../protocol/card-events';
@@ -223,6 +228,7 @@ interface Held {
   fields: FormFields;
   onReply: (reply: unknown) => void;
   onFailure: (failure: RequestFailure) => void;
+  options: RequestOptions | undefined;
 }
 
 interface Device {
@@ -340,10 +346,10 @@ async function runSchedule({ devices: deviceCount, loyalty, start, steps }: Sche
     });
     const device: Device = { index, offline: false, send, ctx: undefined as unknown as TestContext };
     device.ctx = testContext({
-      request: (endpoint, fields, onReply, onFailure) => {
+      request: (endpoint, fields, onReply, onFailure, options) => {
         if (endpoint !== eventsEndpoint && endpoint !== downloadEndpoint)
           faults.push(`device ${index} sent ${endpoint}`);
-        held.push({ device, endpoint, fields, onReply, onFailure });
+        held.push({ device, endpoint, fields, onReply, onFailure, options });
       },
       shell: { kv: { [serverAdditionsKey]: '["card-events"]' } },
       settings: { awardsPerCardPerDay: 0, redemptionsPerCardPerDay: 0 },
@@ -370,6 +376,7 @@ async function runSchedule({ devices: deviceCount, loyalty, start, steps }: Sche
         request.fields,
         (reply) => resolve({ reply }),
         (failure) => resolve({ failure }),
+        request.options,
       ),
     );
 
@@ -386,7 +393,10 @@ async function runSchedule({ devices: deviceCount, loyalty, start, steps }: Sche
       figures.resent += events.filter((e) => model.decided.has(e.id)).length;
       expect(reply, 'the server decided otherwise than its rules say').toEqual(model.apply(events));
     } else {
-      const list = reply as Array<Record<string, string>>;
+      // Asked for as bytes, as the app hands the list to its database unread.
+      const list = JSON.parse(
+        reply instanceof ArrayBuffer ? new TextDecoder().decode(reply) : JSON.stringify(reply),
+      ) as Array<Record<string, string>>;
       expect(
         list
           .map((c) => [c['cardnumber'], `${c['cardpoints']}p/${c['cardcupons']}c/${c['quorvelused']}u`])
@@ -459,6 +469,13 @@ async function runSchedule({ devices: deviceCount, loyalty, start, steps }: Sche
       await deliver(0, 'answered');
       await afterStep();
     }
+    // A device whose list stays empty could do nothing at its counter, and the schedule would prove
+    // nothing.
+    for (const device of devices)
+      expect(
+        device.ctx.ui.cardholders_list.entries.value.map((e) => e.cardnumber).sort(),
+        `device ${device.index}: the first download's cards`,
+      ).toEqual([...cards].sort());
 
     for (const s of steps) {
       if (s.kind === 'counter') await atCounter(s);
@@ -583,5 +600,8 @@ describe('card events from several devices under random schedules', () => {
         `${figures.applied} entries applied, ${figures.refused} refused by the server, ${figures.refusedHere} undos refused before sending`,
     );
     expect(schedulesRun).toBeGreaterThanOrEqual(runs);
+    // Schedules of this size always apply entries, and many of them refuse some.
+    expect(figures.applied).toBeGreaterThan(runs);
+    expect(figures.refused).toBeGreaterThan(0);
   }, 900_000);
 });
