@@ -326,29 +326,60 @@ describe('card events, while the server lists them', () => {
     expect(ctx.shell.kv.get(serverAdditionsKey)).toBeNull();
   });
 
-  it('leave an entry made while the download is out waiting, its row marked with its own counts', async () => {
+  it("show entries made while the download is out on top of the server's counts, still waiting, as the server would take them", async () => {
     const { ctx, server } = await atCounter();
     await award(ctx, '5');
     server.pending(events)[0]!.answer(sentEvents(server.pending(events)[0]!).map((e) => applied(e, 160)));
     await settle(ctx);
     expect(server.pending(download)).toHaveLength(1);
+    // While the list is out: an award of 20 points and a bonus of 100, which the device's 150 cover.
     await award(ctx, '10');
-    // Another device's award is on the server's card: 140 + 10 + 10.
+    await redeem(ctx);
+    expect(await anasRow(ctx)).toEqual({ CARDPOINTS: 70, quorvelused: 1, FLGRWL: '0' });
+    // Another device awarded 10 and then redeemed the bonus: the server holds 140 + 10 + 10 - 100.
     server
       .pending(download)[0]!
-      .answer([downloadedCard('100200', { cardpoints: 160 }), downloadedCard('300400', { cardpoints: 7 })]);
+      .answer([
+        downloadedCard('100200', { cardpoints: 60, quorvelused: 1 }),
+        downloadedCard('300400', { cardpoints: 7 }),
+      ]);
     await settle(ctx);
-    expect(await anasRow(ctx)).toEqual({ CARDPOINTS: 170, quorvelused: 0, FLGRWL: '0' });
+    // The server's 60 with the award on top; the bonus, which 80 does not cover, leaves them as they
+    // are, and no count goes below zero.
+    expect(await anasRow(ctx)).toEqual({ CARDPOINTS: 80, quorvelused: 1, FLGRWL: '0' });
+    expect((await ledger(ctx)).map((e) => e[1])).toEqual(['sent', 'waiting', 'waiting']);
+    expect(ctx.ui.cardholders_list.entries.value.find((e) => e.cardnumber === '100200')?.cardpoints).toBe(
+      '80',
+    );
+    expect([...ctx.ui.ledger.waiting.cards.value]).toEqual(['100200']);
+
     const [next] = server.pending(events);
-    expect(sentEvents(next!).map((e) => [e.kind, e.points])).toEqual([['award-points', 20]]);
-    next!.answer(sentEvents(next!).map((e) => applied(e, 180)));
+    const [awarded, redeemed] = sentEvents(next!);
+    expect([awarded, redeemed].map((e) => [e?.kind, e?.points])).toEqual([
+      ['award-points', 20],
+      ['use-points', -100],
+    ]);
+    next!.answer([
+      { ...applied(awarded!, 80), quorvelused: '1' },
+      {
+        id: redeemed!.id,
+        status: 'refused',
+        reason: 'not-covered',
+        cardpoints: '80',
+        cardcupons: '0',
+        quorvelused: '1',
+      },
+    ]);
     await settle(ctx);
     server
       .pending(download)[0]!
-      .answer([downloadedCard('100200', { cardpoints: 180 }), downloadedCard('300400', { cardpoints: 7 })]);
+      .answer([
+        downloadedCard('100200', { cardpoints: 80, quorvelused: 1 }),
+        downloadedCard('300400', { cardpoints: 7 }),
+      ]);
     await settle(ctx);
-    expect(await anasRow(ctx)).toEqual({ CARDPOINTS: 180, quorvelused: 0, FLGRWL: 1 });
-    expect((await ledger(ctx)).map((e) => e[1])).toEqual(['sent', 'sent']);
+    expect(await anasRow(ctx)).toEqual({ CARDPOINTS: 80, quorvelused: 1, FLGRWL: 1 });
+    expect((await ledger(ctx)).map((e) => e[1])).toEqual(['sent', 'sent', 'refused']);
   });
 
   it('refuse here, and never send, an undo of a change the server refused', async () => {
