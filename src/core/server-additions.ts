@@ -43,7 +43,28 @@ export function stopUsing(kv: KeyValueStore, addition: ProtocolAddition): void {
   keepServerAdditions(kv, { supports: kept });
 }
 
+/**
+ * A count upload went without an answer: the server may have taken counts that hold entries still
+ * waiting here. Sent again as card events, those would be added a second time, so count uploads go on,
+ * whatever the server speaks, until a run of them is answered whole.
+ */
+export const countsUnansweredKey = 'countsunanswered';
+
+export function countsUnanswered(kv: KeyValueStore): void {
+  kv.set(countsUnansweredKey, '1');
+}
+
+export function countsAnswered(kv: KeyValueStore): void {
+  kv.remove(countsUnansweredKey);
+}
+
+/** Whether a synchronization sends card events now: the server takes them, and no count upload is in doubt. */
+export function sendsCardEvents(kv: KeyValueStore): boolean {
+  return serverSpeaks(kv, 'card-events') && kv.get(countsUnansweredKey) === null;
+}
+
 /** Part of a logout: the next merchant's server says for itself. */
 export function forgetServerAdditions(kv: KeyValueStore): void {
   kv.remove(serverAdditionsKey);
+  kv.remove(countsUnansweredKey);
 }

@@ -326,6 +326,34 @@ describe('card events, while the server lists them', () => {
     expect(ctx.shell.kv.get(serverAdditionsKey)).toBeNull();
   });
 
+  it('wait behind a count upload that went unanswered: what it may have carried is never added twice', async () => {
+    const { ctx, server } = await atCounter({ kv: {} });
+    await award(ctx, '5');
+    server.pending(upload)[0]!.fail({ kind: 'timeout' });
+    await settle(ctx);
+    // A later reply lists card events; the server may already hold the 150 of that upload.
+    ctx.shell.kv.set(serverAdditionsKey, '["card-events"]');
+    hideBusyAndSynchronizeCards(ctx);
+    await settle(ctx);
+    expect(server.pending(events)).toEqual([]);
+    const [again] = server.pending(upload);
+    expect(openToken(again!.field('token'), ctx.settings.syncPassPhrase).slice(2, 4)).toEqual([
+      '100200',
+      '150',
+    ]);
+    again!.answer({ status: 1 });
+    await settle(ctx);
+    server.pending(download)[0]!.answer([downloadedCard('100200', { cardpoints: 150 })]);
+    await settle(ctx);
+    expect((await ledger(ctx)).map((e) => e[1])).toEqual(['sent']);
+
+    await award(ctx, '10');
+    expect(server.pending(upload)).toEqual([]);
+    expect(sentEvents(server.pending(events)[0]!).map((e) => [e.kind, e.points])).toEqual([
+      ['award-points', 20],
+    ]);
+  });
+
   it("show entries made while the download is out on top of the server's counts, still waiting, as the server would take them", async () => {
     const { ctx, server } = await atCounter();
     await award(ctx, '5');

@@ -15,7 +15,9 @@
 //   refuses it; nothing else here writes the ledger;
 // - a reply that is not a list of cards, or that names a card twice, replaces nothing.
 // While the server says it takes card events, the ledger's entries go instead of the counts
-// (card-events.ts), and the download follows once each of them is decided.
+// (card-events.ts), and the download follows once each of them is decided; but while a count upload
+// is left without an answer (the server may hold what it carried), count uploads go on until a run of
+// them is answered whole.
 // The download's reply is read and checked by the database engine, in its Worker in a browser: at
 // 50,000 cards it is some 22 MB of JSON, which the page's thread never parses.
 
@@ -35,7 +37,7 @@ import { readCardsWaiting, readCarriedEntries, type CarriedEntries } from '../le
 import { readWaitingEvents, withWaitingOnTop, type WaitingEvent } from '../ledger/on-top';
 import { cardRowMatch } from '../../core/card-number';
 import { leadingInt } from '../../core/numbers';
-import { serverSpeaks } from '../../core/server-additions';
+import { countsAnswered, countsUnanswered, sendsCardEvents } from '../../core/server-additions';
 import type { EventsResult } from './card-events';
 
 /** What a marked row held when its upload was built: the counts the server got from this run. */
@@ -62,7 +64,7 @@ export function synchronizeCards(ctx: AppContext): void {
 function runSync(ctx: AppContext): void {
   ctx.state.cardSync.running = true;
   const generation = ctx.state.generation;
-  if (serverSpeaks(ctx.shell.kv, 'card-events'))
+  if (sendsCardEvents(ctx.shell.kv))
     return cardEvents.whenHere(
       ({ sendCardEvents }) =>
         sendCardEvents(ctx, generation, (result) => afterCardEvents(ctx, result, generation)),
@@ -129,6 +131,7 @@ export function uploadMarkedCards(
   carried: CarriedEntries = new Map(),
 ): void {
   if (rows.length === 0) {
+    countsAnswered(ctx.shell.kv);
     downloadCards(ctx, new Map(), generation);
     return;
   }
@@ -145,8 +148,13 @@ export function uploadMarkedCards(
       if (answered === rows.length) finish(ctx);
       return;
     }
-    if (cleared === rows.length) downloadCards(ctx, uploaded, generation);
-    else if (answered === rows.length) finish(ctx);
+    // Taken or not, it may have reached the server: its entries must not go again as card events.
+    if (result === 'retry-later') countsUnanswered(ctx.shell.kv);
+    if (cleared === rows.length) {
+      // Every entry the uploads carried is decided now, those of earlier unanswered uploads included.
+      countsAnswered(ctx.shell.kv);
+      downloadCards(ctx, uploaded, generation);
+    } else if (answered === rows.length) finish(ctx);
   };
   cardUploads.whenHere(
     ({ uploadCard, deviceId }) => {
