@@ -1,6 +1,7 @@
 // Before a logout or a password change loses card changes not uploaded yet, the merchant is told how
 // many cards and whose, and may synchronize first. The upload is cut on its way, as a lost connection
-// cuts it, so the change waits on the device.
+// cuts it, so the change waits on the device: the count upload, or the card events of a server that
+// takes them.
 
 import { expect, type Page } from '@playwright/test';
 import { anotherDevice, awardReceipt, demoTest, openAdasCard } from './demo-merchant';
@@ -8,11 +9,11 @@ import { anotherDevice, awardReceipt, demoTest, openAdasCard } from './demo-merc
 const test = demoTest();
 
 async function awardWhileUploadsFail(page: Page): Promise<() => Promise<void>> {
-  const upload = '**/quorveladmin_synclocalwithremote.php';
-  await page.route(upload, (route) => route.abort('internetdisconnected'));
+  const uploads = /\/quorveladmin_(synclocalwithremote|cardevents)\.php$/;
+  await page.route(uploads, (route) => route.abort('internetdisconnected'));
   await awardReceipt(page, '5');
   await expect(page.locator('.client-entry', { hasText: 'Ada Lovelace' })).toContainText('P: 130 out of 400');
-  return () => page.unroute(upload);
+  return () => page.unroute(uploads);
 }
 
 test('the logout warning names the card and its client, and "Synchronize first" uploads it', async ({

@@ -7,6 +7,7 @@ import type { RequestFailure } from '../platform/net/request';
 import { fillSlots } from '../i18n/t';
 import { showAlert, type AlertOptions } from './alerts';
 import { hideBusy } from './busy';
+import type { EntryKind } from '../models/ledger';
 import { endSession } from './session-end';
 
 type Ctx = Pick<AppContext, 'i18n'>;
@@ -22,12 +23,28 @@ function reasonTexts(t: Ctx['i18n']['t']): Readonly<Record<string, string>> {
     'body-too-large': t('What was sent is too long.'),
     'logo-not-https': t('The logo address must be a secure address (https://).'),
     'separator-in-field': t('A name or number on this card holds ";", which cannot be sent.'),
+    'redeemed-elsewhere': t('The bonus was already redeemed on another device.'),
+    'spent-elsewhere': t('What it took back was already used on another device.'),
+    'not-covered': t('The card did not hold enough for this change.'),
+    'out-of-range': t('The card would hold more than the server can count.'),
   };
+}
+
+/**
+ * A card event's refusal as the merchant reads it. The server says only that the card did not cover
+ * the change; by what the entry did, that is a bonus another device redeemed first, or an award taken
+ * back after it was spent there.
+ */
+export function refusedEntryReason(kind: EntryKind, reason: string | null): string | null {
+  if (reason !== 'not-covered') return reason;
+  if (kind === 'use-points' || kind === 'use-coupons') return 'redeemed-elsewhere';
+  if (kind === 'undo') return 'spent-elsewhere';
+  return reason;
 }
 
 /** Reasons that say the server could not read what the app sent: the same words for all of them. */
 const unreadable =
-  /^(token-(malformed|unopenable|field-count|timestamp)|invalid|not-a-form|bad-request|missing field |unexpected field |field .* given twice|the body is not a form)/;
+  /^(token-(malformed|unopenable|field-count|timestamp)|events-not-json|events-not-a-list|events-too-many|event-malformed|invalid|not-a-form|bad-request|missing field |unexpected field |field .* given twice|the body is not a form)/;
 
 /** Why the server refused, in the language in force, when it is a reason this app knows; else null. */
 export function knownReasonText(ctx: Ctx, reason: string | null): string | null {

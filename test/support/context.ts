@@ -10,7 +10,7 @@ import { migrateLocalStore } from '../../src/platform/store/migrations';
 import type { RequestFn } from '../../src/platform/net/request';
 import type { ServerClock } from '../../src/platform/net/server-clock';
 import { assembleContext } from '../../src/app/assemble-context';
-import { cardUploads } from '../../src/features/sync/cards';
+import { cardEvents, cardUploads } from '../../src/features/sync/cards';
 import { merchantWork } from '../../src/features/sync/merchant-work';
 import { usageReport } from '../../src/features/profile/usage-report';
 import { FakeClock } from './fake-clock';
@@ -30,9 +30,10 @@ export interface TestContextOptions {
 }
 
 // The app fetches a merchant's work once a restore finds one, the card uploads' code at its first
-// upload and the usage report's at its first report; a test context has them at hand, as an app does
-// by then, so that a test's schedule of answers is not shifted by their loading.
-await Promise.all([merchantWork.fetch(), cardUploads.fetch(), usageReport.fetch()]);
+// upload (the card events' at its first run that sends them) and the usage report's at its first
+// report; a test context has them at hand, as an app does by then, so that a test's schedule of
+// answers is not shifted by their loading.
+await Promise.all([merchantWork.fetch(), cardUploads.fetch(), cardEvents.fetch(), usageReport.fetch()]);
 
 export type TestContext = ReturnType<typeof testContext>;
 

@@ -16,6 +16,7 @@ import { fillSlots } from '../../i18n/t';
 import type { SqlValue } from '../../platform/store/port';
 import type { RequestFailure } from '../../platform/net/request';
 import { merchantMembers } from '../../../protocol/replies';
+import { keepServerAdditions } from '../../core/server-additions';
 
 const insertCard = `INSERT INTO ${cardTable.name} (${cardTable.columns.join(', ')}) VALUES (${placeholders(cardTable.columns.length)})`;
 const insertMerchant = `INSERT INTO ${merchantTable.name} (${merchantTable.columns.join(', ')}) VALUES (${placeholders(merchantTable.columns.length)})`;
@@ -171,6 +172,8 @@ function storeMerchant(ctx: AppContext, reply: Record<string, unknown>, keepMark
       if (typeof session === 'string' && session !== '') {
         ctx.session.keep(session).catch((e: unknown) => ctx.log.warn('session credential not kept', e));
       }
+      // Before the restore: its synchronization speaks as this server said it can.
+      keepServerAdditions(ctx.shell.kv, reply);
       restoreMerchant(ctx, 'home');
       ctx.nav.changePage('home', { transition: 'slide-fade', history: false });
       ctx.log.info('merchant logged in');

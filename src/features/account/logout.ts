@@ -12,6 +12,7 @@ import { forgetRefusedChanges } from '../sync/refused-changes';
 import { forgetLedger } from '../ledger/entries';
 import { clearWaitingChanges } from '../ledger/waiting';
 import type { UnsentChangesWarning } from '../../models/unsent-changes';
+import { forgetServerAdditions } from '../../core/server-additions';
 
 /**
  * Logs the merchant out: drops the merchant and card tables and forgets the refused changes and the
@@ -39,6 +40,7 @@ export function logout(ctx: AppContext): void {
       ui.cardholders_list.refused.changes.value = [];
       clearWaitingChanges(ctx);
       ctx.shell.kv.set(appOpeningsKey, '0');
+      forgetServerAdditions(ctx.shell.kv);
       ui.settings_page.logoutconfirm.open.value = false;
       ui.settings_page.logoutunsent.open.value = false;
       // Only now: when the drop fails the restore finds the merchant again, who still needs it.

@@ -1,5 +1,6 @@
 // The usage report: how often the app was opened, on which platform, language, model and version.
-// Its reply may carry the server's larger count of openings and a logo changed on the server.
+// Its reply may carry the server's larger count of openings, a logo changed on the server, and what
+// the server speaks beyond the protocol.
 
 import type { AppContext } from '../../core/context';
 import { merchantLoaded } from '../../core/state';
@@ -7,10 +8,12 @@ import { leadingInt } from '../../core/numbers';
 import { appOpeningsKey } from '../../core/app-openings';
 import { memberEquals, replyMember } from '../../platform/net/loose';
 import { merchantTable } from '../../platform/store/schema';
+import { keepServerAdditions } from '../../core/server-additions';
 
 export function sendUsageReport(ctx: AppContext): void {
   if (!merchantLoaded(ctx.state)) return;
   const { state } = ctx;
+  const generation = state.generation;
   ctx.request(
     'updatelogo.php',
     [
@@ -26,6 +29,10 @@ export function sendUsageReport(ctx: AppContext): void {
       if (stored !== null && server !== null && stored < server)
         ctx.shell.kv.set(appOpeningsKey, String(counter));
       if (memberEquals(reply, 'status', 'logomodified')) refreshLogo(ctx, replyMember(reply, 'log'));
+      // A refusing reply is no report, and one for the merchant before a logout or login is not
+      // this merchant's: neither says what the server speaks now.
+      if (!memberEquals(reply, 'status', 'ERROR') && state.generation === generation)
+        keepServerAdditions(ctx.shell.kv, reply);
     },
     () => ctx.log.info('usage report not sent'),
   );

@@ -14,11 +14,15 @@
 // - the ledger entries an upload carried become sent when the server takes it, refused when it
 //   refuses it; nothing else here writes the ledger;
 // - a reply that is not a list of cards, or that names a card twice, replaces nothing.
+// While the server says it takes card events, the ledger's entries go instead of the counts
+// (card-events.ts), and the download follows once each of them is decided; but while a count upload
+// is left without an answer (the server may hold what it carried), count uploads go on until a run of
+// them is answered whole.
 // The download's reply is read and checked by the database engine, in its Worker in a browser: at
 // 50,000 cards it is some 22 MB of JSON, which the page's thread never parses.
 
 import type { AppContext } from '../../core/context';
-import type { Database, Row, SqlError, SqlValue } from '../../platform/store/port';
+import type { Database, Row, SqlError, SqlValue, Tx } from '../../platform/store/port';
 import { hideBusy } from '../../core/busy';
 import { cardTable, placeholders } from '../../platform/store/schema';
 import { fetchedCode } from '../../core/fetched-code';
@@ -30,6 +34,11 @@ import { showRefusedChanges } from './refused-changes';
 import type { UploadResult } from './card-upload';
 import { ledgerCardKey } from '../ledger/entries';
 import { readCardsWaiting, readCarriedEntries, type CarriedEntries } from '../ledger/delivery';
+import { readWaitingEvents, withWaitingOnTop, type WaitingEvent } from '../ledger/on-top';
+import { cardRowMatch } from '../../core/card-number';
+import { leadingInt } from '../../core/numbers';
+import { countsAnswered, countsUnanswered, sendsCardEvents } from '../../core/server-additions';
+import type { EventsResult } from './card-events';
 
 /** What a marked row held when its upload was built: the counts the server got from this run. */
 export type UploadedCounts = Map<string, string>;
@@ -55,6 +64,15 @@ export function synchronizeCards(ctx: AppContext): void {
 function runSync(ctx: AppContext): void {
   ctx.state.cardSync.running = true;
   const generation = ctx.state.generation;
+  if (sendsCardEvents(ctx.shell.kv))
+    return cardEvents.whenHere(
+      ({ sendCardEvents }) =>
+        sendCardEvents(ctx, generation, (result) => afterCardEvents(ctx, result, generation)),
+      (error) => {
+        ctx.log.error('card events not sent: their code could not be fetched', error);
+        afterCardEvents(ctx, 'retry-later', generation);
+      },
+    );
   let marked: Row[] = [];
   let carried: CarriedEntries = new Map();
   ctx.db.transaction(
@@ -77,6 +95,17 @@ function runSync(ctx: AppContext): void {
       uploadMarkedCards(ctx, marked, generation, carried);
     },
   );
+}
+
+/** The download follows card events once each entry sent was decided; rows still marked stay as they are. */
+function afterCardEvents(ctx: AppContext, result: EventsResult, generation: number): void {
+  if (result === 'abandoned' || ctx.state.generation !== generation) return finish(ctx);
+  if (result === 'decided') return downloadCards(ctx, new Map(), generation, { waitingOnTop: true });
+  if (result === 'session-ended') endSession(ctx);
+  // Counts go up at once: what waits must not wait for the next reason to synchronize.
+  if (result === 'not-spoken') ctx.state.cardSync.again = true;
+  redrawClientList(ctx);
+  finish(ctx);
 }
 
 /** Ends this synchronization and starts the one asked for meanwhile, if any. */
@@ -102,6 +131,7 @@ export function uploadMarkedCards(
   carried: CarriedEntries = new Map(),
 ): void {
   if (rows.length === 0) {
+    countsAnswered(ctx.shell.kv);
     downloadCards(ctx, new Map(), generation);
     return;
   }
@@ -118,8 +148,13 @@ export function uploadMarkedCards(
       if (answered === rows.length) finish(ctx);
       return;
     }
-    if (cleared === rows.length) downloadCards(ctx, uploaded, generation);
-    else if (answered === rows.length) finish(ctx);
+    // Taken or not, it may have reached the server: its entries must not go again as card events.
+    if (result === 'retry-later') countsUnanswered(ctx.shell.kv);
+    if (cleared === rows.length) {
+      // Every entry the uploads carried is decided now, those of earlier unanswered uploads included.
+      countsAnswered(ctx.shell.kv);
+      downloadCards(ctx, uploaded, generation);
+    } else if (answered === rows.length) finish(ctx);
   };
   cardUploads.whenHere(
     ({ uploadCard, deviceId }) => {
@@ -141,6 +176,9 @@ export const cardUploads = fetchedCode(() =>
     deviceId: hashes.deviceId,
   })),
 );
+
+/** The sending of the ledger's entries as card events, fetched at the first run that sends them. */
+export const cardEvents = fetchedCode(() => import('./card-events'));
 
 /** Downloaded member for each card column, in column order; the app fills the other three. */
 const downloadedColumns: ReadonlyArray<[column: string, member: keyof DownloadedCard | null]> = [
@@ -165,14 +203,28 @@ const downloadedColumns: ReadonlyArray<[column: string, member: keyof Downloaded
 const insertRow = `INSERT INTO ${cardTable.name} (${cardTable.columns.join(', ')}) VALUES (${placeholders(cardTable.columns.length)})`;
 const insertCard = `INSERT INTO ${cardTable.name} (${downloadedColumns.map(([c]) => c).join(', ')}) VALUES (${placeholders(downloadedColumns.length)})`;
 
+/** How the rows kept through a download meet the server's. */
+export interface KeptRows {
+  /**
+   * The server adds card events up: a kept row whose card has entries waiting takes the server's
+   * counts with those entries on top, instead of keeping its own.
+   */
+  waitingOnTop?: boolean;
+}
+
 /** The download phase: the server's list takes the place of the local rows. */
-export function downloadCards(ctx: AppContext, uploaded: UploadedCounts, generation: number): void {
+export function downloadCards(
+  ctx: AppContext,
+  uploaded: UploadedCounts,
+  generation: number,
+  kept: KeptRows = {},
+): void {
   ctx.request(
     'quorveladmin_syncremotewithlocal.php',
     [['idprovider', ctx.state.GIDPROVIDER]],
     (reply) => {
       if (ctx.state.generation !== generation) return finish(ctx);
-      replaceCards(ctx, reply as ArrayBuffer, uploaded);
+      replaceCards(ctx, reply as ArrayBuffer, uploaded, kept);
     },
     (failure) => {
       ctx.log.error('card list download failed');
@@ -185,19 +237,62 @@ export function downloadCards(ctx: AppContext, uploaded: UploadedCounts, generat
   );
 }
 
-function replaceCards(ctx: AppContext, reply: ArrayBuffer, uploaded: UploadedCounts): void {
+function replaceCards(ctx: AppContext, reply: ArrayBuffer, uploaded: UploadedCounts, kept: KeptRows): void {
   const limits = { CUPPONS_LIMIT: ctx.state.GCOUPONS_LIMIT, POINTS_LIMIT: ctx.state.GPOINTS_LIMIT };
-  replaceCardRows(ctx.db, reply, uploaded, limits, {
-    onError: (error) => {
-      ctx.log.error(`card list could not replace the local rows: ${error.message}`);
-      redrawClientList(ctx);
-      finish(ctx);
+  replaceCardRows(
+    ctx.db,
+    reply,
+    uploaded,
+    limits,
+    {
+      onError: (error) => {
+        ctx.log.error(`card list could not replace the local rows: ${error.message}`);
+        redrawClientList(ctx);
+        finish(ctx);
+      },
+      onSuccess: () => {
+        redrawClientList(ctx);
+        finish(ctx);
+      },
     },
-    onSuccess: () => {
-      redrawClientList(ctx);
-      finish(ctx);
+    kept,
+  );
+}
+
+const count = (value: SqlValue | undefined): number => leadingInt(value) ?? 0;
+
+/**
+ * In `tx`, after the download's rows went in: the downloaded row of `local`'s card takes its waiting
+ * entries on top and the mark. A card the download does not hold (one added meanwhile) keeps `local`.
+ */
+function putWaitingOnTop(tx: Tx, local: Row, entries: readonly WaitingEvent[]): void {
+  const card = cardRowMatch(local['qcardnumber']);
+  const keepLocal = (tx2: Tx) =>
+    tx2.executeSql(
+      insertRow,
+      cardTable.columns.map((c) => local[c] ?? null),
+    );
+  if (!card) return keepLocal(tx);
+  tx.executeSql(
+    `SELECT CARDPOINTS, CARDCUPONS, quorvelused FROM ${cardTable.name} WHERE ${card.where}`,
+    card.args,
+    (tx2, result) => {
+      const downloaded = result.rows[0];
+      if (!downloaded) return keepLocal(tx2);
+      const shown = withWaitingOnTop(
+        {
+          points: count(downloaded['CARDPOINTS']),
+          coupons: count(downloaded['CARDCUPONS']),
+          used: count(downloaded['quorvelused']),
+        },
+        entries,
+      );
+      tx2.executeSql(
+        `UPDATE ${cardTable.name} SET CARDPOINTS = ?, CARDCUPONS = ?, quorvelused = ?, FLGRWL = ? WHERE ${card.where}`,
+        [shown.points, shown.coupons, shown.used, '0', ...card.args],
+      );
     },
-  });
+  );
 }
 
 /**
@@ -207,7 +302,8 @@ function replaceCards(ctx: AppContext, reply: ArrayBuffer, uploaded: UploadedCou
  * the uploads were built, or changed again after them, are newer than anything this download can
  * hold: they stay as they are, marked, for the next run. So does a row whose card has ledger entries
  * still waiting: every upload of this run was taken or refused, so those entries came after it, even
- * when they left the counts as they were.
+ * when they left the counts as they were. With `waitingOnTop`, such a row takes the downloaded counts
+ * with its card's waiting entries on top (on-top.ts), still marked.
  */
 export function replaceCardRows(
   db: Database,
@@ -215,18 +311,23 @@ export function replaceCardRows(
   uploaded: UploadedCounts,
   limits: { CUPPONS_LIMIT: SqlValue; POINTS_LIMIT: SqlValue },
   done: { onError: (error: SqlError) => void; onSuccess: () => void },
+  { waitingOnTop = false }: KeptRows = {},
 ): void {
   db.transaction(
     (tx) => {
       let waiting: ReadonlySet<string> = new Set();
+      let waitingEvents: ReadonlyMap<string, WaitingEvent[]> = new Map();
       tx.executeSql(cardTable.create);
       readCardsWaiting(tx, (cards) => (waiting = cards));
+      if (waitingOnTop) readWaitingEvents(tx, (byCard) => (waitingEvents = byCard));
       tx.executeSql(`SELECT * FROM ${cardTable.name} WHERE FLGRWL = ?`, ['0'], (tx2, result) => {
-        const kept = result.rows.filter(
+        const marked = result.rows.filter(
           (row) =>
             uploaded.get(String(row['qcardnumber'])) !== countsKey(row) ||
             waiting.has(ledgerCardKey(row['qcardnumber'])),
         );
+        const onTop = marked.filter((row) => waitingEvents.has(ledgerCardKey(row['qcardnumber'])));
+        const kept = marked.filter((row) => !onTop.includes(row));
         tx2.executeSql(cardTable.drop);
         tx2.executeSql(cardTable.create);
         tx2.executeForEach(insertCard, {
@@ -242,6 +343,8 @@ export function replaceCardRows(
             insertRow,
             cardTable.columns.map((c) => row[c] ?? null),
           );
+        for (const row of onTop)
+          putWaitingOnTop(tx2, row, waitingEvents.get(ledgerCardKey(row['qcardnumber'])) ?? []);
       });
     },
     done.onError,

@@ -1,10 +1,13 @@
 // Setting a refused card change aside. Sending it again would only be refused again and would hold
 // back every download, so it is kept with the server's reason, its card row loses the upload mark
-// (the download then brings the server's own row) and the ledger entries it carried are refused.
-// Fetched with the card uploads, the only ones that set a change aside.
+// (the download then brings the server's own row) and the ledger entries it carried are refused. A
+// refused card event is set aside the same way, with the counts its entry left on the device.
+// Fetched with the card uploads and the card events, the only ones that set a change aside.
 
 import type { AppContext } from '../../core/context';
-import type { Row } from '../../platform/store/port';
+import type { Row, Tx } from '../../platform/store/port';
+import type { SendableEntry } from '../ledger/events';
+import { refusedEntryReason } from '../../core/failures';
 import { cardTable, placeholders, refusedChangeTable } from '../../platform/store/schema';
 import { ledgerCardKey } from '../ledger/entries';
 import { markRefused, noEntryWaitingFor } from '../ledger/delivery';
@@ -56,4 +59,20 @@ export function setAsideRefusedChange(
     },
     done,
   );
+}
+
+/** Sets aside, in `tx`, the refused event of an entry, worded by what the entry did. */
+export function setAsideRefusedEntry(tx: Tx, sent: SendableEntry, refusal: Refusal, at: number): void {
+  const { entry } = sent;
+  tx.executeSql(insertRefused, [
+    entry.cardnumber,
+    sent.firstname,
+    sent.lastname,
+    entry.after.points,
+    entry.after.coupons,
+    entry.after.used,
+    refusedEntryReason(entry.kind, refusal.reason),
+    refusal.status,
+    at,
+  ]);
 }

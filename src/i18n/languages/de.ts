@@ -436,6 +436,14 @@ const de: LanguageTexts = {
   'Yes, I do': 'Ja, sehr',
   'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
     'Die Einladung wurde kopiert. Fügen Sie sie in eine Nachricht, eine E-Mail oder einen Beitrag für Ihre Kunden ein.',
+  // Card events
+  'The bonus was already redeemed on another device.':
+    'Der Bonus wurde bereits auf einem anderen Gerät eingelöst.',
+  'What it took back was already used on another device.':
+    'Was zurückgenommen wurde, war auf einem anderen Gerät bereits eingelöst.',
+  'The card did not hold enough for this change.': 'Die Karte hatte für diese Änderung nicht genug.',
+  'The card would hold more than the server can count.': 'Die Karte hätte mehr, als der Server zählen kann.',
+  'Not sent: what it took back was refused': 'Nicht gesendet: Was zurückgenommen wurde, wurde abgelehnt',
 };
 
 export default de;

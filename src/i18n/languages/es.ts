@@ -436,6 +436,14 @@ const es: LanguageTexts = {
   'Yes, I do': 'Sí, me gusta',
   'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
     'La invitación se ha copiado. Pégala en un mensaje, un correo o una publicación para tus clientes.',
+  // Card events
+  'The bonus was already redeemed on another device.': 'El premio ya se canjeó en otro dispositivo.',
+  'What it took back was already used on another device.':
+    'Lo que se anulaba ya se había usado en otro dispositivo.',
+  'The card did not hold enough for this change.': 'La tarjeta no tenía suficiente para este cambio.',
+  'The card would hold more than the server can count.':
+    'La tarjeta superaría el número más alto que el servidor puede contar.',
+  'Not sent: what it took back was refused': 'No enviado: lo que se anulaba fue rechazado',
 };
 
 export default es;

@@ -438,6 +438,14 @@ const fr: LanguageTexts = {
   'Yes, I do': 'Oui, beaucoup',
   'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
     'L’invitation a été copiée. Collez-la dans un message, un e-mail ou une publication pour vos clients.',
+  // Card events
+  'The bonus was already redeemed on another device.': 'Le bonus a déjà été utilisé sur un autre appareil.',
+  'What it took back was already used on another device.':
+    'Ce qui était annulé avait déjà été utilisé sur un autre appareil.',
+  'The card did not hold enough for this change.': 'La carte ne contenait pas assez pour cette modification.',
+  'The card would hold more than the server can count.':
+    'La carte dépasserait le plus grand nombre que le serveur sait compter.',
+  'Not sent: what it took back was refused': 'Non envoyé : ce qui était annulé a été refusé',
 };
 
 // Every entry follows French typography, whoever wrote it (typography.ts).

@@ -433,6 +433,15 @@ const it: LanguageTexts = {
   'Yes, I do': 'Sì, mi piace',
   'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
     "L'invito è stato copiato. Incollalo in un messaggio, un'e-mail o un post per i tuoi clienti.",
+  // Card events
+  'The bonus was already redeemed on another device.':
+    'Il bonus è già stato riscattato su un altro dispositivo.',
+  'What it took back was already used on another device.':
+    'Ciò che veniva annullato era già stato usato su un altro dispositivo.',
+  'The card did not hold enough for this change.': 'La carta non aveva abbastanza per questa modifica.',
+  'The card would hold more than the server can count.':
+    'La carta supererebbe il numero più alto che il server sa contare.',
+  'Not sent: what it took back was refused': 'Non inviato: ciò che veniva annullato è stato rifiutato',
 };
 
 export default it;

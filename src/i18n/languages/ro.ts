@@ -440,6 +440,14 @@ const ro: LanguageTexts = {
   'Yes, I do': 'Da, îmi place',
   'The invitation was copied. Paste it into a message, a mail or a post for your clients.':
     'Invitația a fost copiată. Lipiți-o într-un mesaj, un e-mail sau o postare pentru clienții dumneavoastră.',
+  // Card events
+  'The bonus was already redeemed on another device.': 'Bonusul a fost deja folosit pe alt dispozitiv.',
+  'What it took back was already used on another device.':
+    'Ce se anula fusese deja folosit pe alt dispozitiv.',
+  'The card did not hold enough for this change.': 'Cardul nu avea destul pentru această modificare.',
+  'The card would hold more than the server can count.':
+    'Cardul ar depăși cel mai mare număr pe care îl poate număra serverul.',
+  'Not sent: what it took back was refused': 'Netrimis: ce se anula a fost refuzat',
 };
 
 export default ro;

@@ -65,6 +65,31 @@ describe('where its sending stands, in words', () => {
       { state: 'refused', reason: 'client-removed' },
       'Not sent: the client was removed first',
     ],
+    [
+      'a redemption the card no longer covered',
+      { state: 'refused', kind: 'use-coupons', reason: 'not-covered', status: 200 },
+      'Refused by the server: The bonus was already redeemed on another device.',
+    ],
+    [
+      'an undo of an award already spent',
+      { state: 'refused', kind: 'undo', reason: 'not-covered', status: 200 },
+      'Refused by the server: What it took back was already used on another device.',
+    ],
+    [
+      'an award that would pass the largest count',
+      { state: 'refused', kind: 'award-points', reason: 'out-of-range', status: 200 },
+      'Refused by the server: The card would hold more than the server can count.',
+    ],
+    [
+      'in a batch the server could not read',
+      { state: 'refused', reason: 'event-malformed', status: 400 },
+      'Refused by the server: The server could not read what the app sent.',
+    ],
+    [
+      'an undo never sent, what it took back refused',
+      { state: 'refused', kind: 'undo', reason: 'undone-change-refused' },
+      'Not sent: what it took back was refused',
+    ],
   ])('%s', (_, over, text) => {
     expect(stateText(english, entry(over), noon)).toBe(text);
   });

@@ -3,10 +3,11 @@
 
 import type { AppContext } from '../../core/context';
 import { fillSlots } from '../../i18n/t';
-import { reasonText } from '../../core/failures';
+import { reasonText, refusedEntryReason } from '../../core/failures';
 import type { EntryKind, LedgerEntry } from '../../models/ledger';
 import { entryChange } from '../../features/ledger/entries';
 import { removedBeforeSent } from '../../features/ledger/delivery';
+import { undoneChangeRefused } from '../../features/ledger/events';
 import { dayOf } from '../../features/ledger/day';
 
 type Ctx = Pick<AppContext, 'i18n'>;
@@ -84,7 +85,8 @@ export function stateText(ctx: Pick<AppContext, 'i18n'>, entry: LedgerEntry, now
       ? t('Sent to the server')
       : fillSlots(t('Sent to the server at {time}'), { time: timeText(ctx, entry.sentAt, now) });
   if (entry.reason === removedBeforeSent) return t('Not sent: the client was removed first');
-  const why = reasonText(ctx, entry.reason);
+  if (entry.reason === undoneChangeRefused) return t('Not sent: what it took back was refused');
+  const why = reasonText(ctx, refusedEntryReason(entry.kind, entry.reason));
   return why === null
     ? t('Refused by the server')
     : fillSlots(t('Refused by the server: {reason}'), { reason: why });
