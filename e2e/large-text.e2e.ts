@@ -85,7 +85,9 @@ for (const percent of [100, 200]) {
     const reached = page.locator('li:has(.client-entry:focus)');
     await expect(reached).toHaveAttribute('aria-posinset', '41');
     await expect(page.locator('.client-entry:focus')).toContainText('Client 00038');
-    await expect(page.locator('.client-entry:focus')).toBeInViewport({ ratio: 1 });
+    // Whole but for a sliver under a pixel: the browser scrolls to whole pixels, and entries at large
+    // text are not whole pixels tall.
+    await expect(page.locator('.client-entry:focus')).toBeInViewport({ ratio: 0.99 });
 
     // The end of the list is its last entry, whole, at the bottom of what scrolls.
     await page
