@@ -8,6 +8,7 @@ import { alertFailure } from '../../core/failures';
 import { rules, validateForm } from '../../core/validator';
 import { passwordHash } from '../../platform/net/hashes';
 import { looseEquals, memberEquals, replyMember } from '../../platform/net/loose';
+import { keepServerAdditions } from '../../core/server-additions';
 import { cardTable, merchantTable, placeholders, storedValue } from '../../platform/store/schema';
 import { restoreMerchant } from '../sync/restore';
 import { forgetRefusedChanges } from '../sync/refused-changes';
@@ -167,6 +168,7 @@ function storeMerchant(ctx: AppContext, reply: Record<string, unknown>, keepMark
     () => {
       ctx.state.GIDPROVIDER = storedValue(reply['id']) ?? 0;
       ctx.state.sessionEnded = false;
+      keepServerAdditions(ctx.shell.kv, reply);
       const session = reply['session'];
       if (typeof session === 'string' && session !== '') {
         ctx.session.keep(session).catch((e: unknown) => ctx.log.warn('session credential not kept', e));

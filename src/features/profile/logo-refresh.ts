@@ -6,6 +6,7 @@ import { merchantLoaded } from '../../core/state';
 import { leadingInt } from '../../core/numbers';
 import { appOpeningsKey } from '../../core/app-openings';
 import { memberEquals, replyMember } from '../../platform/net/loose';
+import { keepServerAdditions } from '../../core/server-additions';
 import { merchantTable } from '../../platform/store/schema';
 
 export function sendUsageReport(ctx: AppContext): void {
@@ -20,6 +21,7 @@ export function sendUsageReport(ctx: AppContext): void {
       ['appversion', state.VERSION],
     ],
     (reply) => {
+      keepServerAdditions(ctx.shell.kv, reply);
       const stored = leadingInt(ctx.shell.kv.get(appOpeningsKey));
       const counter = replyMember(reply, 'counter');
       const server = leadingInt(counter);
