@@ -190,6 +190,13 @@ async function settled(): Promise<void> {
   await Promise.all(moves.map((a) => a.finished.catch(() => undefined)));
 }
 
+/** A screen whose code or figures are still on their way says it is busy; checked once they are in. */
+async function untilNotBusy(screen: ScreenId): Promise<void> {
+  for (let i = 0; i < 200 && document.querySelector(`section#${screen} [aria-busy="true"]`); i++)
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  await settled();
+}
+
 function popupModel(path: string): { open: { value: boolean } } {
   let at: unknown = ctx.ui;
   for (const part of path.split('.')) at = (at as Record<string, unknown>)[part];
@@ -207,6 +214,7 @@ const harness: A11yHarness = {
       openEntry(ctx, first);
     } else base.show(screen);
     await settled();
+    await untilNotBusy(screen);
   },
   popups: () => popupPaths(ctx.ui),
   async open(path) {

@@ -3,8 +3,6 @@
 
 import type { AppContext } from '../../core/context';
 import { messageToAllTable } from '../../platform/store/schema';
-import type { SqlValue } from '../../platform/store/port';
-import { weeksUpTo } from '../../../protocol/card-stats';
 
 /** The weekly quota of messages to all, as the Messages screen tells the merchant. */
 export const messagesToAllPerWeek = 5;
@@ -19,13 +17,4 @@ export function recordMessageToAll(ctx: Pick<AppContext, 'db' | 'log' | 'state' 
       ]),
     (error) => ctx.log.warn(`message to all not counted: ${error.message}`),
   );
-}
-
-/** The count of this quota week's messages to all for `merchant`, as one statement. */
-export function messagesToAllThisWeek(merchant: SqlValue, now: number): { sql: string; args: SqlValue[] } {
-  const quotaWeek = weeksUpTo(now, 1, 'UTC')[0]!;
-  return {
-    sql: `SELECT COUNT(*) AS sent FROM ${messageToAllTable.name} WHERE idprovider = ? AND sent_at >= ?`,
-    args: [String(merchant), quotaWeek.start],
-  };
 }

@@ -3,10 +3,10 @@
 // aggregate statement over a range of an index, so a large shop costs its range, not its whole history.
 
 import type { Row, SqlValue, Tx } from '../../platform/store/port';
-import { cardTable, ledgerTable } from '../../platform/store/schema';
+import { cardTable, ledgerTable, messageToAllTable } from '../../platform/store/schema';
 import type { ShopFigures, TopClient, WeekFigures } from '../../models/statistics';
 import { monthOf, weeksUpTo, type CalendarWeek } from '../../../protocol/card-stats';
-import { messagesToAllPerWeek, messagesToAllThisWeek } from '../messaging/messages-to-all';
+import { messagesToAllPerWeek } from '../messaging/messages-to-all';
 
 export const chartWeeks = 12;
 export const activeDays = 30;
@@ -77,6 +77,15 @@ export function topClients(start: number, end: number): Statement {
       WHERE made_at >= ? AND made_at < ? AND ${visitKinds} AND ${stayed} AND ${notTakenBack}
       GROUP BY qcardnumber ORDER BY visits DESC, newest DESC LIMIT ${topClientCount}`,
     args: [start, end],
+  };
+}
+
+/** The count of this quota week's messages to all for `merchant`; the quota's week starts Monday 00:00 UTC. */
+export function messagesToAllThisWeek(merchant: SqlValue, now: number): Statement {
+  const quotaWeek = weeksUpTo(now, 1, 'UTC')[0]!;
+  return {
+    sql: `SELECT COUNT(*) AS sent FROM ${messageToAllTable.name} WHERE idprovider = ? AND sent_at >= ?`,
+    args: [String(merchant), quotaWeek.start],
   };
 }
 

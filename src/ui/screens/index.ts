@@ -11,6 +11,7 @@ import { Modify } from './Modify';
 import { PasswordChange } from './PasswordChange';
 import { DownloadClient } from './DownloadClient';
 import { Register } from './Register';
+import { lazyScreen } from '../widgets/lazy-screen';
 
 /** Every screen's component, in the order the screens are defined. */
 export const screens: Record<ScreenId, FunctionComponent> = {
@@ -25,4 +26,6 @@ export const screens: Record<ScreenId, FunctionComponent> = {
   passwordchange: PasswordChange,
   downloadclient: DownloadClient,
   register: Register,
+  // The figures and their chart load when first shown.
+  statistics: lazyScreen('statistics', () => import('./Statistics')),
 };

@@ -1,0 +1,76 @@
+// The statistics screen at each showing: the figures of this device's store first, then, where the
+// server lists the shop's weekly figures, its weeks and its count of messages to all in their place,
+// so that they cover every device of the shop. Without the addition, or without an answer, the
+// screen keeps this device's figures and says so.
+
+import type { AppContext } from '../../core/context';
+import { merchantLoaded } from '../../core/state';
+import { serverSupports } from '../../core/server-additions';
+import type { ShopFigures, WeekFigures } from '../../models/statistics';
+import { replyMember } from '../../platform/net/loose';
+import { formFields } from '../../../protocol/endpoints';
+import { chartWeeks, readFigures } from './figures';
+
+type Ctx = Pick<AppContext, 'db' | 'log' | 'state' | 'clock' | 'ui' | 'shell' | 'request'>;
+
+export function showStatistics(ctx: Ctx, timeZone: string): void {
+  const generation = ctx.state.generation;
+  const now = ctx.clock.now();
+  let local: ShopFigures | null = null;
+  ctx.db.transaction(
+    (tx) => readFigures(tx, { merchant: ctx.state.GIDPROVIDER, now, timeZone }, (f) => (local = f)),
+    (error) => ctx.log.warn(`the statistics were not read: ${error.message}`),
+    () => {
+      // A login or logout since: these figures are another merchant's.
+      if (!local || generation !== ctx.state.generation) return;
+      ctx.ui.statistics.figures.value = local;
+      if (merchantLoaded(ctx.state) && serverSupports(ctx.shell.kv, 'card-stats'))
+        askShopWeeks(ctx, timeZone, generation);
+    },
+  );
+}
+
+function askShopWeeks(ctx: Ctx, timeZone: string, generation: number): void {
+  ctx.request(
+    'quorveladmin_cardstats.php',
+    formFields('quorveladmin_cardstats.php', {
+      idprovider: ctx.state.GIDPROVIDER,
+      timezone: timeZone,
+      weeks: chartWeeks,
+    }),
+    (reply) => {
+      const shop = shopFigures(reply);
+      const shown = ctx.ui.statistics.figures.peek();
+      if (!shop) ctx.log.warn("the shop's weekly figures came in a form the app does not read");
+      else if (shown && generation === ctx.state.generation)
+        ctx.ui.statistics.figures.value = { ...shown, ...shop, weeklyFrom: 'shop' };
+    },
+    (failure) => ctx.log.info(`the shop's weekly figures not read: ${failure.kind}`),
+  );
+}
+
+const whole = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+
+/** The weeks and the messages of a reply, or null when any of it is not what the addition answers. */
+export function shopFigures(
+  reply: unknown,
+): Pick<ShopFigures, 'weeks' | 'messagesToAll' | 'messagesToAllLimit'> | null {
+  const listed = replyMember(reply, 'weeks');
+  const sent = whole(replyMember(reply, 'messagestoall'));
+  const limit = whole(replyMember(reply, 'messagestoalllimit'));
+  if (replyMember(reply, 'status') !== 'OK' || !Array.isArray(listed) || listed.length !== chartWeeks)
+    return null;
+  if (sent === null || limit === null) return null;
+  const weeks: WeekFigures[] = [];
+  for (const item of listed) {
+    const week = replyMember(item, 'week');
+    const [start, points, coupons, bonuses] = ['start', 'points', 'coupons', 'bonuses'].map((m) =>
+      whole(replyMember(item, m)),
+    );
+    if (typeof week !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(week)) return null;
+    if (start == null || points == null || coupons == null || bonuses == null) return null;
+    weeks.push({ week, start, points, coupons, bonuses });
+  }
+  return { weeks, messagesToAll: sent, messagesToAllLimit: limit };
+}
