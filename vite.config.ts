@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressPlugin } from './scripts/precompress';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -14,7 +15,13 @@ export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  // Every browser the app supports preloads modules itself; the polyfill would only weigh on the start.
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    modulePreload: { polyfill: false },
+  },
   plugins: [
     // The app shell, the SQLite engine included, is cached so the app opens with no connection.
     VitePWA({
@@ -37,6 +44,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/\.php$/, /^\/account\//],
       },
     }),
+    // After the service worker is written: the server hands these copies over as they are.
+    precompressPlugin(),
   ],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -75,7 +75,7 @@ try {
     const kib = Math.round(text.length / 1024).toLocaleString('en');
     console.log(`\n${cards.toLocaleString('en')} cards, reply ${kib} KiB, ${rounds} rounds`);
     console.log('  download reply -> replaced table');
-    line('app: JSON.parse, validCards, replaceCardRows (WAL)', app);
+    line('app: replaceCardRows of the reply bytes (WAL)', app);
     line(
       'raw prepared statement, low-level bind (WAL)',
       raw,

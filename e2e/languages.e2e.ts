@@ -33,6 +33,10 @@ const allTexts = (page: Page) =>
 test('German and back to English restores every English text', async ({ page, server }) => {
   await page.goto(server.url);
   await expect(page.locator('.busy-overlay')).toHaveCount(0, { timeout: 20_000 });
+  // Every screen is drawn, those whose code comes after the start included, before texts are compared.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('main.screens > .screen')].every((screen) => screen.childElementCount > 0),
+  );
   await choose(page, 'english');
   const english = await allTexts(page);
 

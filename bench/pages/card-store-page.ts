@@ -8,7 +8,7 @@ import { openBrowserDatabase } from '../../src/platform/store/engine.worker';
 import { localDatabaseIdentity, type Row, type SqlValue } from '../../src/platform/store/port';
 import { cardTable } from '../../src/platform/store/schema';
 import { migrateLocalStore } from '../../src/platform/store/migrations';
-import { replaceCardRows, validCards } from '../../src/features/sync/cards';
+import { replaceCardRows } from '../../src/features/sync/cards';
 import type { JournalMode } from '../../src/platform/store/worker-protocol';
 import type { RawReply, RawRequest, ReplaceStages } from './raw-cards.worker';
 
@@ -85,12 +85,12 @@ const bench: CardStoreBench = {
   appReplace(journal) {
     const db = app(journal);
     return new Promise((resolve, reject) => {
+      // The bytes as the download hands them over; the engine moves them to its Worker.
+      const bytes = new TextEncoder().encode(reply).buffer;
       const start = performance.now();
-      const cards = validCards(JSON.parse(reply));
-      if (!cards) return reject(new Error('the reply is not a card list'));
       replaceCardRows(
         db,
-        cards,
+        bytes,
         new Map(),
         { CUPPONS_LIMIT: limits.coupons, POINTS_LIMIT: limits.points },
         {

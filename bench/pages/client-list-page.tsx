@@ -16,7 +16,7 @@ import { migrateLocalStore } from '../../src/platform/store/migrations';
 import { executeOnce } from '../../src/platform/store/database';
 import type { Row } from '../../src/platform/store/port';
 import { cardTable } from '../../src/platform/store/schema';
-import { replaceCardRows, validCards } from '../../src/features/sync/cards';
+import { replaceCardRows } from '../../src/features/sync/cards';
 import { drawEntries, entryBuilder, filterEntries } from '../../src/features/sync/client-list';
 import { AppCtx, useApp } from '../../src/ui/app-context';
 import { ClientEntry, ClientList } from '../../src/ui/widgets/client-list';
@@ -173,12 +173,10 @@ async function settled(): Promise<void> {
 
 const bench: ClientListBench = {
   async prepare(key, reply) {
-    const cards = validCards(JSON.parse(reply));
-    if (!cards) throw new Error('the reply is not a card list');
     await new Promise<void>((resolve, reject) =>
       replaceCardRows(
         ctx.db,
-        cards,
+        new TextEncoder().encode(reply).buffer,
         new Map(),
         { CUPPONS_LIMIT: 10, POINTS_LIMIT: 100 },
         { onError: (e) => reject(new Error(e.message)), onSuccess: resolve },

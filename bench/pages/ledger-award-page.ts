@@ -12,7 +12,7 @@ import { localDatabaseIdentity } from '../../src/platform/store/port';
 import { migrateLocalStore } from '../../src/platform/store/migrations';
 import { cardTable, merchantTable, placeholders } from '../../src/platform/store/schema';
 import { cardRowMatch } from '../../src/core/card-number';
-import { replaceCardRows, validCards } from '../../src/features/sync/cards';
+import { replaceCardRows } from '../../src/features/sync/cards';
 import { writeCardChange } from '../../src/features/clients/card-change';
 import { writeEntry } from '../../src/features/ledger/entries';
 import { readCarriedEntries } from '../../src/features/ledger/delivery';
@@ -121,12 +121,11 @@ const bench: LedgerAwardBench = {
   },
 
   async load(reply, entries) {
-    const cards = validCards(JSON.parse(reply));
-    if (!cards) throw new Error('the reply is not a card list');
+    const cards = JSON.parse(reply) as Record<string, unknown>[];
     await new Promise<void>((resolve, reject) =>
       replaceCardRows(
         db,
-        cards,
+        new TextEncoder().encode(reply).buffer,
         new Map(),
         { CUPPONS_LIMIT: 10, POINTS_LIMIT: 100 },
         { onError: (e) => reject(new Error(e.message)), onSuccess: resolve },

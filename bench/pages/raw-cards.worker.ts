@@ -11,7 +11,7 @@ import { localDatabaseIdentity, type Database, type Row, type SqlValue } from '.
 import { openDatabase } from '../../src/platform/store/database';
 import { migrateLocalStore } from '../../src/platform/store/migrations';
 import { SqliteCore, coreEngine } from '../../src/platform/store/engine.wasm';
-import { replaceCardRows, validCards } from '../../src/features/sync/cards';
+import { replaceCardRows } from '../../src/features/sync/cards';
 
 export type Limits = [coupons: number, points: number];
 
@@ -172,15 +172,25 @@ function appDatabase(): Database {
 }
 
 function appReplace(reply: string, [coupons, points]: Limits): Promise<number> {
-  const cards = validCards(JSON.parse(reply));
-  if (!cards) return Promise.reject(new Error('the reply is not a card list'));
+  let stored = 0;
   return new Promise((resolve, reject) =>
     replaceCardRows(
       appDatabase(),
-      cards,
+      new TextEncoder().encode(reply).buffer,
       new Map(),
       { CUPPONS_LIMIT: coupons, POINTS_LIMIT: points },
-      { onError: (error) => reject(new Error(error.message)), onSuccess: () => resolve(cards.length) },
+      {
+        onError: (error) => reject(new Error(error.message)),
+        onSuccess: () =>
+          appDatabase().transaction(
+            (tx) =>
+              tx.executeSql(`SELECT COUNT(*) AS n FROM ${cardTable.name}`, [], (_tx, result) => {
+                stored = Number(result.rows[0]?.['n'] ?? 0);
+              }),
+            (error) => reject(new Error(error.message)),
+            () => resolve(stored),
+          ),
+      },
     ),
   );
 }

@@ -173,7 +173,7 @@ function popupPaths(models: object, prefix = ''): string[] {
   });
 }
 
-const { ctx, base } = startAppHarness({ appSteps: true, install: storeStart, recorded: [] });
+const { ctx, base, drawn } = startAppHarness({ appSteps: true, install: storeStart, recorded: [] });
 // As at the app's start, once home is shown.
 restoreMerchant(ctx, 'cardholders_list');
 fillPopupSlots(ctx);
@@ -243,4 +243,4 @@ const harness: A11yHarness = {
 };
 
 (window as unknown as { a11yHarness: A11yHarness }).a11yHarness = harness;
-document.body.dataset['ready'] = 'true';
+void drawn.then(() => (document.body.dataset['ready'] = 'true'));

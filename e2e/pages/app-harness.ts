@@ -19,6 +19,7 @@ import { migrateLocalStore } from '../../src/platform/store/migrations';
 import { assembleContext } from '../../src/app/assemble-context';
 import { InAppDialogs } from '../../src/ui/dialog-host';
 import { App } from '../../src/ui/App';
+import { fetchEverything } from '../../src/ui/screens/index';
 import { AppCtx } from '../../src/ui/app-context';
 import { TestShell } from '../../test/support/test-shell';
 
@@ -45,7 +46,7 @@ export function startAppHarness(options: {
   appSteps?: boolean;
   /** The screens whose catalogue lookups are recorded. */
   recorded: FunctionComponent[];
-}): { ctx: AppContext; shell: TestShell; base: BaseHarness } {
+}): { ctx: AppContext; shell: TestShell; base: BaseHarness; drawn: Promise<void> } {
   const log = memoryLogger();
   const shell = new TestShell();
   const db = openMemoryDatabase();
@@ -111,5 +112,7 @@ export function startAppHarness(options: {
     lookedUp: () => [...keys],
     logs: () => log.entries.map((e) => e.message),
   };
-  return { ctx, shell, base };
+  // Every screen drawn, the ones the app fetches after its start included.
+  const drawn = fetchEverything(ctx);
+  return { ctx, shell, base, drawn };
 }

@@ -28,7 +28,7 @@ export interface CardsHarness extends BaseHarness {
   drawClientList(): void;
 }
 
-const { ctx, shell, base } = startAppHarness({
+const { ctx, shell, base, drawn } = startAppHarness({
   install: (c) => {
     installClientPageSteps(c);
     installMessagesSteps(c);
@@ -74,4 +74,4 @@ const harness: CardsHarness = {
 };
 
 (window as unknown as { cardsHarness: CardsHarness }).cardsHarness = harness;
-document.body.dataset['ready'] = 'true';
+void drawn.then(() => (document.body.dataset['ready'] = 'true'));

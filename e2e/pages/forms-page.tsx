@@ -14,7 +14,7 @@ export interface FormsHarness extends BaseHarness {
   historyLength(): number;
 }
 
-const { ctx, base } = startAppHarness({ recorded: [Login, Register, PasswordChange, Modify] });
+const { ctx, base, drawn } = startAppHarness({ recorded: [Login, Register, PasswordChange, Modify] });
 
 const harness: FormsHarness = {
   ...base,
@@ -23,4 +23,4 @@ const harness: FormsHarness = {
 };
 
 (window as unknown as { formsHarness: FormsHarness }).formsHarness = harness;
-document.body.dataset['ready'] = 'true';
+void drawn.then(() => (document.body.dataset['ready'] = 'true'));

@@ -10,6 +10,7 @@ import { err, ok, type Result } from '../result';
 import { migrationProvider, type Dialect } from './migrations';
 import { makePrivateDatabaseFile } from './private-files';
 import type { Database } from './schema';
+import { fallbackCheckpointPages, startCheckpointer } from './checkpointer';
 
 export interface OpenedDatabase {
   db: Kysely<Database>;
@@ -64,7 +65,25 @@ export async function openDatabase(target: DatabaseTarget): Promise<Result<Opene
     sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma('mmap_size = 268435456');
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
-    opened = { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
+    // A file's log is copied into it by a thread of its own, off the path of the writes.
+    const checkpointer =
+      target.file === ':memory:'
+        ? null
+        : startCheckpointer(target.file, (error) =>
+            process.emitWarning(
+              `the log's checkpoints fall back to the writing connection: ${error.message}`,
+            ),
+          );
+    if (checkpointer) sqlite.pragma(`wal_autocheckpoint = ${fallbackCheckpointPages}`);
+    opened = {
+      db,
+      dialect: 'sqlite',
+      sqlite,
+      close: async () => {
+        await db.destroy();
+        await checkpointer?.stop();
+      },
+    };
   } else {
     // Counts are bigint columns; they stay far below 2^53, so they are read as numbers.
     const pool = new pg.Pool({

@@ -1,8 +1,10 @@
 // The HTTP service: form bodies in, JSON out, the endpoints under their names at the root, the
-// account pages, and the built app from dist/ when there is one.
+// account pages, and the built app from dist/ when there is one; replies go compressed as the
+// client accepts.
 
 import { existsSync } from 'node:fs';
 import type { Duplex } from 'node:stream';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -60,6 +62,9 @@ export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Pr
   // Only forms are read; a JSON or any other body is refused before it reaches an endpoint.
   app.removeAllContentTypeParsers();
   await app.register(formbody);
+  // Replies and the app travel compressed, brotli or gzip as the client accepts; the protocol's
+  // bodies are what they were. Small replies go as they are: compressing them costs more than it saves.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   addSecurityHeaders(app, ctx.settings.imageSearchBaseUrl);
   allowCrossOrigin(app, ctx.settings.allowedOrigins);
@@ -90,10 +95,13 @@ export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Pr
   registerAccountPages(app, ctx);
 
   if (options.distDir && existsSync(options.distDir)) {
+    // The build wrote a brotli and a gzip copy beside each file; those are sent as they are. The
+    // plugin looks for the compressed copy of a folder's index only in a list of index names.
     await app.register(fastifyStatic, {
       root: options.distDir,
       prefix: '/',
-      index: 'index.html',
+      index: ['index.html'],
+      preCompressed: true,
       // The build's source maps are for its developers, not for whoever asks this server.
       allowedPath: (pathName) => !pathName.endsWith('.map'),
     });

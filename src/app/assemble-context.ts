@@ -8,7 +8,7 @@ import { Navigator } from '../core/navigator';
 import { Overlay } from '../core/overlay';
 import { Session } from '../core/session';
 import { initialAppState } from '../core/state';
-import { createI18n, type Catalogue } from '../i18n/t';
+import { createI18n, type Catalogue, type LanguageLoader } from '../i18n/t';
 import { createScreenModels } from '../models';
 import type { Clock } from '../platform/clock';
 import type { Logger } from '../platform/log';
@@ -25,6 +25,8 @@ export interface ContextParts {
   clock: Clock;
   log: Logger;
   catalogue: Catalogue;
+  /** Fetches the languages the catalogue does not hold (the app's chunks); none by default. */
+  loadLanguage?: LanguageLoader;
   /** The way to the network, for the server's requests and the image search alike. */
   fetch: typeof globalThis.fetch;
   /** Where the server's endpoints are; the settings' base URL by default. */
@@ -43,7 +45,7 @@ export function assembleContext<P extends ContextParts>(parts: P): AppContext & 
   // Sealed records carry the server's time, which the server checks against its own: the device's
   // real time, corrected, whatever clock orders the timers.
   const serverClock = parts.serverClock ?? new ServerClock(() => Date.now());
-  const i18n = createI18n(parts.catalogue);
+  const i18n = createI18n(parts.catalogue, parts.loadLanguage);
   const request =
     parts.request ??
     createRequester({

@@ -6,11 +6,11 @@ import { showAlert } from '../core/alerts';
 import { restoreMerchant } from '../features/sync/restore';
 import { prepareInterstitial, showInterstitialAtOpening } from '../features/engagement/ads';
 import { configureRatingPrompt } from '../features/engagement/rating';
-import { sendUsageReport } from '../features/profile/logo-refresh';
+import { reportUsage } from '../features/profile/usage-report';
 import { countAppOpening } from '../core/app-openings';
 import { merchantLoaded } from '../core/state';
 import { cardTable } from '../platform/store/schema';
-import { synchronizeCards } from '../features/sync/cards';
+import { merchantWork } from '../features/sync/merchant-work';
 
 /** Handles the shell's device-ready notification, once. */
 export function onDeviceReady(ctx: AppContext, unsubscribe: () => void): void {
@@ -37,7 +37,7 @@ export function onDeviceReady(ctx: AppContext, unsubscribe: () => void): void {
 export function onResume(ctx: AppContext): void {
   restoreMerchant(ctx, 'cardholders_list');
   countAppOpening(ctx);
-  sendUsageReport(ctx);
+  reportUsage(ctx);
   showInterstitialAtOpening(ctx, 'resume');
 }
 
@@ -72,7 +72,12 @@ function uploadWhatWaited(ctx: AppContext): void {
       }),
     () => undefined,
     () => {
-      if (marked > 0 && merchantLoaded(ctx.state)) synchronizeCards(ctx);
+      if (marked === 0 || !merchantLoaded(ctx.state)) return;
+      // A loaded merchant's restore fetched the synchronization already.
+      merchantWork.whenHere(
+        (work) => work.synchronizeCards(ctx),
+        (error) => ctx.log.error('the synchronization could not be fetched', error),
+      );
     },
   );
 }

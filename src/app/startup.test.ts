@@ -3,6 +3,7 @@ import { query, settle, testContext } from '../../test/support/context';
 import {
   coffeeCorner,
   cornerBakery,
+  downloadedCard,
   storeCards,
   storeLanguage,
   storeMerchant,
@@ -50,6 +51,25 @@ describe('start-up', () => {
     expect(ctx.shell.kv.get('appopencounter')).toBeNull();
     // The restore moved without a history entry: home is the only one.
     expect(ctx.nav.history).toEqual(['home']);
+  });
+
+  it('draws the stored list as soon as the rows are read, and again when the synchronization ends', async () => {
+    const server = new HeldServer();
+    const ctx = await started({ request: server.request }, async (c) => {
+      await storeMerchant(c, cornerBakery);
+      await storeCards(c, [
+        { qcardnumber: '7', firstname: 'Ana', lastname: 'Pop', CARDPOINTS: 30, DT_LAST_UPDATE: '2026-02-01' },
+        { qcardnumber: '8', firstname: 'Ion', lastname: 'Rus', CARDPOINTS: 5, DT_LAST_UPDATE: '2026-03-01' },
+      ]);
+    });
+    const names = () => ctx.ui.cardholders_list.entries.value.map((e) => e.fullname);
+    // The download has not been answered: the list is the stored one, newest change first.
+    const [download] = server.pending('quorveladmin_syncremotewithlocal.php');
+    expect(download).toBeDefined();
+    expect(names()).toEqual(['Ion Rus', 'Ana Pop']);
+    download?.answer([downloadedCard('9', { firstname: 'Eva', lastname: 'Lungu' })]);
+    await settle(ctx);
+    expect(names()).toEqual(['Eva Lungu']);
   });
 
   it('installs the back key only on Android', async () => {

@@ -11,7 +11,7 @@ import { restoreMerchant } from '../features/sync/restore';
 import { installClientPageSteps } from '../features/clients/client-page';
 import { installMessagesSteps } from '../features/messaging/messages-screen';
 import { installDownloadClientSteps } from '../features/engagement/download-client';
-import { installSettingsSteps } from '../features/account/logout';
+import { installSettingsSteps } from '../features/account/settings-steps';
 import { migrateLocalStore, type MigrationOutcome } from '../platform/store/migrations';
 import { showAlert } from '../core/alerts';
 import { fillSlots } from '../i18n/t';

@@ -7,7 +7,7 @@ import type { RequestFailure } from '../platform/net/request';
 import { fillSlots } from '../i18n/t';
 import { showAlert, type AlertOptions } from './alerts';
 import { hideBusy } from './busy';
-import { merchantTable } from '../platform/store/schema';
+import { endSession } from './session-end';
 
 type Ctx = Pick<AppContext, 'i18n'>;
 
@@ -117,32 +117,4 @@ export function alertFailure(
   hideBusy(ctx);
   if (failure.kind === 'session-ended') return endSession(ctx);
   showAlert(ctx, failureText(ctx, failure), options);
-}
-
-/**
- * The server no longer takes the session: the credential goes, the merchant is told once (with
- * `message`, or that the session has ended) and taken to the login screen with their address filled
- * in. The merchant record and the card rows stay, so the counter keeps working and nothing marked for
- * upload is lost; logging in again uploads it.
- */
-export function endSession(ctx: AppContext, message?: string): void {
-  if (ctx.state.sessionEnded) return;
-  ctx.state.sessionEnded = true;
-  hideBusy(ctx);
-  ctx.session.forget().catch((e: unknown) => ctx.log.warn('session credential not forgotten', e));
-  let email: string | null = null;
-  ctx.db.transaction(
-    (tx) =>
-      tx.executeSql(`SELECT email FROM ${merchantTable.name}`, [], (_tx, result) => {
-        const stored = result.rows[0]?.['email'];
-        email = typeof stored === 'string' ? stored : null;
-      }),
-    () => undefined,
-    () => {
-      const field = ctx.ui.login.existremail;
-      if (email !== null && field.value.peek() === '') field.value.value = email;
-    },
-  );
-  ctx.nav.changePage('login', { transition: 'slide-fade', history: true });
-  showAlert(ctx, message ?? ctx.i18n.t('Your session has ended. Please log in again.'));
 }

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { dictionary } from './dictionary';
 import { notices } from './notices';
 import { screenTitles } from '../models/screens';
-import { logoPopupText } from '../ui/screens/Home';
+import { logoPopupText } from '../ui/screens/HomePopups';
 import { awardMessagePieces } from '../models/clientpage';
 
 const fullLanguages = ['fr', 'it', 'ro', 'de', 'es'] as const;

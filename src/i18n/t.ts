@@ -1,32 +1,62 @@
 // Translation lookup. The language signal is null until a language has been applied for the first
 // time; until then every text shows its built-in form. Screens read texts through `t` while
 // rendering, so a change of language redraws every text at once and slots keep their values.
+//
+// English is built in. Another language's texts are either at hand (a catalogue, as tests pass it) or
+// fetched by a loader (the app loads each language as a chunk of its own): such a language is applied
+// when its texts arrive, and until then the texts stay as they were, never a mix of two languages.
+// Texts that cannot be fetched leave the app in English and say so in `unavailable`.
 
 import { signal, type Signal } from '@preact/signals';
 import { notices, type NoticeId, sampleEmail, sampleUrl } from './notices';
 
-export type Catalogue = Readonly<Record<string, Readonly<Record<string, string>>>>;
+export type LanguageTexts = Readonly<Record<string, string>>;
+export type Catalogue = Readonly<Record<string, LanguageTexts>>;
+
+/** Fetches the texts of `code`; undefined for a language the app has no texts of (English shows). */
+export type LanguageLoader = (code: string) => Promise<LanguageTexts> | undefined;
 
 export interface I18n {
   /** The language code applied last, or null before the first application. */
   readonly language: Signal<string | null>;
+  /** The language whose texts could not be fetched, shown in English meanwhile; null when none. */
+  readonly unavailable: Signal<string | null>;
   /** The text for English key `en` in the applied language; `builtin` before any language is applied. */
   t: (en: string, builtin?: string) => string;
   /** A notice as it reads now, its slots filled with `slots` (and the sample addresses). */
   notice: (id: NoticeId, slots?: Record<string, string>) => string;
-  /** Applies `code`; a code without a map shows English. */
+  /** Applies `code`, at once when its texts are at hand, else once they arrive; a code without texts shows English. */
   apply: (code: string) => void;
+  /** Runs `then` once no language is on its way: at once, or when the one applied last arrived or failed. */
+  whenApplied: (then: () => void) => void;
 }
 
-export function createI18n(catalogue: Catalogue): I18n {
+export function createI18n(catalogue: Catalogue, load?: LanguageLoader): I18n {
   const language = signal<string | null>(null);
+  const unavailable = signal<string | null>(null);
+  const fetched = new Map<string, LanguageTexts>();
+  const textsOf = (code: string): LanguageTexts | undefined =>
+    Object.hasOwn(catalogue, code) ? catalogue[code] : fetched.get(code);
+  // The language asked for last while its texts are on their way, and who waits for it.
+  let awaited: string | null = null;
+  let waiting: (() => void)[] = [];
+
   const t = (en: string, builtin: string = en): string => {
     const code = language.value;
     if (code === null) return builtin;
-    return catalogue[code]?.[en] ?? en;
+    return textsOf(code)?.[en] ?? en;
+  };
+  const settle = (code: string, failed: boolean) => {
+    awaited = null;
+    language.value = code;
+    unavailable.value = failed ? code : null;
+    const then = waiting;
+    waiting = [];
+    for (const run of then) run();
   };
   return {
     language,
+    unavailable,
     t,
     notice(id, slots = {}) {
       const n = notices[id];
@@ -34,7 +64,22 @@ export function createI18n(catalogue: Catalogue): I18n {
       return fillSlots(text, { sampleEmail, sampleUrl, ...slots });
     },
     apply(code) {
-      language.value = code;
+      const arriving = textsOf(code) ? undefined : load?.(code);
+      if (!arriving) return settle(code, false);
+      awaited = code;
+      arriving.then(
+        (texts) => {
+          fetched.set(code, texts);
+          if (awaited === code) settle(code, false);
+        },
+        () => {
+          if (awaited === code) settle(code, true);
+        },
+      );
+    },
+    whenApplied(then) {
+      if (awaited === null) then();
+      else waiting.push(then);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { field, popup, toggle } from './model';
 import { createLogoResultsModel, drawnLogo } from './logo';
-import { countryOptions } from './options';
+import { firstCountry } from './first-country';
 
 export function createModifyModel() {
   const modifypagelogo = signal<string | null>(null);
@@ -27,7 +27,7 @@ export function createModifyModel() {
     mphone: field(''),
     mcity: field(''),
     /** The first country of the list until the merchant (or the merchant record) picks one. */
-    mcountry: field(countryOptions[0]?.value ?? ''),
+    mcountry: field(firstCountry),
     modifysuccess: popup(),
     logopopup: createLogoResultsModel(),
     modifpglogoemailpop: popup(),

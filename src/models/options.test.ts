@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { countryOptions, currencyOptions, expiryPeriods, expiryText } from './options';
+import { firstCountry } from './first-country';
 
 describe('currency choices', () => {
   it('offers the 51 codes in their order, each shown as code, space, name', () => {
@@ -24,6 +25,10 @@ describe('currency choices', () => {
 });
 
 describe('country choices', () => {
+  it('start a new form at the first country of the list', () => {
+    expect(countryOptions[0]?.value).toBe(firstCountry);
+  });
+
   it('lists distinct two-letter codes in the alphabetical order of the names', () => {
     const codes = countryOptions.map((c) => c.value);
     expect(new Set(codes).size).toBe(codes.length);

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { field, popup, toggle } from './model';
 import { createLogoResultsModel, drawnLogo } from './logo';
-import { countryOptions } from './options';
+import { firstCountry } from './first-country';
 
 export function createRegisterModel(facebookPagePrefix: string) {
   const imgLogoBtn = signal<string | null>(null);
@@ -14,7 +14,7 @@ export function createRegisterModel(facebookPagePrefix: string) {
     imgLogoBtnDrawn: drawnLogo(imgLogoBtn),
     city: field(''),
     /** The first country of the list until the merchant (or the merchant record) picks one. */
-    country: field(countryOptions[0]?.value ?? ''),
+    country: field(firstCountry),
     phone: field(''),
     description: field(''),
     address: field(facebookPagePrefix),

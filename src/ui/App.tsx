@@ -1,22 +1,21 @@
 // The app window: the persistent header, the shown screen, the navigation bar, the busy overlay and
 // the in-app dialogs. Every screen is drawn from its model; only the shown one is visible.
 
-import type { FunctionComponent } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
-import { signal, useSignalEffect } from '@preact/signals';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { effect, signal, type Signal } from '@preact/signals';
 import type { AppContext } from '../core/context';
+import type { OverlayState } from '../core/overlay';
 import type { ScreenId } from '../models/screens';
 import { headerBack, navbarMove, onSwipe } from '../features/navigation/moves';
 import { resolveTxt } from '../i18n/t';
 import { AppCtx, useApp } from './app-context';
 import { DialogLayer, type InAppDialogs } from './dialog-host';
 import { playMove } from './transitions';
-import { screens } from './screens/index';
-import { WelcomePopup } from './screens/WelcomePopup';
-import { NotEnoughPopups } from './screens/NotEnoughPopups';
+import { NotEnoughPopups, screens, WelcomePopup } from './screens/index';
 import { closePopupsOfHiddenScreens } from './widgets/popup';
 import { keepFocusInSight } from './widgets/modal-focus';
 import { BusyAnnouncer } from './widgets/busy-announcer';
+import { LanguageNotice } from './widgets/language-notice';
 import { usePageLanguage } from './page-language';
 import './accessibility.css';
 import { BusyOverlay } from './widgets/busy-overlay';
@@ -74,19 +73,38 @@ function Footer() {
 }
 
 /** The screen on display follows the navigator through the move's transition. */
-function Screens() {
+function Screens({ held }: { held: Signal<OverlayState | null> }) {
   const ctx = useApp();
   const displayed = useRef(signal<ScreenId | null>(ctx.nav.current.peek())).current;
   // What had the focus as the screens changed: a control of the screen that went out of sight.
   const focusedBefore = useRef<Element | null>(null);
-  useSignalEffect(() => {
-    const move = ctx.nav.lastMove.value;
-    if (!move) return;
-    playMove(move, () => {
-      focusedBefore.current = document.activeElement;
-      displayed.value = move.to;
-    });
-  });
+  // Followed as each move is made, not a frame later: a move made under the first-wait overlay then
+  // shows its screen in the frame that takes the overlay away, and nothing else is on display between.
+  useEffect(
+    () =>
+      effect(() => {
+        const move = ctx.nav.lastMove.value;
+        if (!move) return;
+        const overlay = ctx.overlay.shown.peek();
+        const covered = overlay?.variant === 'firstwait';
+        let shownAtOnce = false;
+        // A screen whose code is on its way is shown once it can draw, unless another move came first.
+        screens[move.to].whenReady(() => {
+          shownAtOnce = true;
+          held.value = null;
+          if (ctx.nav.lastMove.peek() !== move) return;
+          const show = () => {
+            focusedBefore.current = document.activeElement;
+            displayed.value = move.to;
+          };
+          playMove(move, show, { covered });
+        });
+        // Until then the first-wait overlay stays drawn over the screen it covered, even once the work
+        // under it is done: the screen behind it is not the one the merchant is to see.
+        if (!shownAtOnce && covered) held.value = overlay;
+      }),
+    [],
+  );
   useSwipes((direction) => onSwipe(ctx, { direction, handled: false }));
   const main = useRef<HTMLElement>(null);
   const shown = displayed.value;
@@ -98,7 +116,7 @@ function Screens() {
   }, [shown]);
   return (
     <main class="screens" ref={main}>
-      {(Object.entries(screens) as Array<[ScreenId, FunctionComponent]>).map(([id, Screen]) => (
+      {(Object.entries(screens) as Array<[ScreenId, (typeof screens)[ScreenId]]>).map(([id, { Screen }]) => (
         <section
           id={id}
           key={id}
@@ -117,16 +135,18 @@ function Screens() {
 }
 
 export function App({ ctx, dialogs }: { ctx: AppContext; dialogs: InAppDialogs }) {
+  const held = useRef(signal<OverlayState | null>(null)).current;
   usePageLanguage(ctx.i18n);
   return (
     <AppCtx.Provider value={ctx}>
       <div class="app">
         <Header />
-        <Screens />
+        <LanguageNotice />
+        <Screens held={held} />
         <WelcomePopup />
         <NotEnoughPopups />
         <Footer />
-        <BusyOverlay />
+        <BusyOverlay held={held} />
         <BusyAnnouncer />
         <DialogLayer host={dialogs} />
       </div>

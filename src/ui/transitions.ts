@@ -1,12 +1,17 @@
 // Plays a move between screens with the View Transitions API: one CSS rule set per kind and
 // direction (styles.css). Where the API is missing, or motion is reduced, the screen just changes.
+//
+// A move made under the first-wait overlay (the start's move to the client list) changes the screen
+// at once: there is nothing on display to move from, and while a move plays the browser hands every
+// tap to the page's root, so the merchant's first taps would do nothing.
 
 import type { ShownMove } from '../core/navigator';
 
-export function playMove(move: ShownMove, apply: () => void): void {
+export function playMove(move: ShownMove, apply: () => void, options: { covered?: boolean } = {}): void {
   const doc = document as Document & { startViewTransition?: (update: () => void) => unknown };
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  if (!doc.startViewTransition || reduced || move.transition === 'none' || move.from === null) {
+  const still = move.transition === 'none' || move.from === null || options.covered === true;
+  if (!doc.startViewTransition || reduced || still) {
     apply();
     return;
   }

@@ -4,12 +4,15 @@
 import { readSettings, type Settings } from '../../src/config';
 import type { AppContext } from '../../src/core/context';
 import { memoryLogger } from '../../src/platform/log';
-import type { Catalogue } from '../../src/i18n/t';
+import type { Catalogue, LanguageLoader } from '../../src/i18n/t';
 import { openMemoryDatabase } from '../../src/platform/store/engine.wasm';
 import { migrateLocalStore } from '../../src/platform/store/migrations';
 import type { RequestFn } from '../../src/platform/net/request';
 import type { ServerClock } from '../../src/platform/net/server-clock';
 import { assembleContext } from '../../src/app/assemble-context';
+import { cardUploads } from '../../src/features/sync/cards';
+import { merchantWork } from '../../src/features/sync/merchant-work';
+import { usageReport } from '../../src/features/profile/usage-report';
 import { FakeClock } from './fake-clock';
 import { TestShell, type TestShellOptions } from './test-shell';
 import { testEnv } from './env';
@@ -20,9 +23,16 @@ export interface TestContextOptions {
   serverUrl?: string;
   request?: RequestFn;
   catalogue?: Catalogue;
+  /** Fetches the languages the catalogue does not hold, as the app's chunks are fetched. */
+  loadLanguage?: LanguageLoader;
   settings?: Partial<Settings>;
   serverClock?: ServerClock;
 }
+
+// The app fetches a merchant's work once a restore finds one, the card uploads' code at its first
+// upload and the usage report's at its first report; a test context has them at hand, as an app does
+// by then, so that a test's schedule of answers is not shifted by their loading.
+await Promise.all([merchantWork.fetch(), cardUploads.fetch(), usageReport.fetch()]);
 
 export type TestContext = ReturnType<typeof testContext>;
 
@@ -41,6 +51,7 @@ export function testContext(options: TestContextOptions = {}) {
     clock: new FakeClock(),
     log,
     catalogue: options.catalogue ?? {},
+    ...(options.loadLanguage ? { loadLanguage: options.loadLanguage } : {}),
     fetch: globalThis.fetch,
     serverUrl: options.serverUrl ?? 'http://127.0.0.1:9/',
     ...(options.request ? { request: options.request } : {}),

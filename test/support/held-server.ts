@@ -13,6 +13,8 @@ export interface HeldRequest {
   fields: ReadonlyArray<readonly [string, FieldValue]>;
   field(name: string): string;
   answer(reply: unknown): void;
+  /** Answers with a body of this text, JSON or not, as a 2xx reply. */
+  answerText(text: string): void;
   /** Fails the request; with no connection unless told another failure. */
   fail(failure?: RequestFailure): void;
   settled: boolean;
@@ -24,7 +26,7 @@ export class HeldServer {
   /** Requests the protocol does not know, as the requester would have refused them. */
   readonly faults: Array<{ endpoint: string; failure: RequestFailure }> = [];
 
-  readonly request: WireRequest = (endpoint, fields, onReply, onFailure) => {
+  readonly request: WireRequest = (endpoint, fields, onReply, onFailure, options) => {
     const entry = endpointEntry(endpoint);
     const fault: RequestFailure | null = !entry
       ? { kind: 'unknown-endpoint' }
@@ -47,7 +49,21 @@ export class HeldServer {
       answer: (reply) => {
         if (held.settled) throw new Error('answered twice');
         held.settled = true;
-        onReply(JSON.parse(JSON.stringify(reply)));
+        // As the wire carries it: JSON text, parsed for the caller unless it asked for the bytes.
+        const text = JSON.stringify(reply);
+        onReply(options?.reply === 'bytes' ? new TextEncoder().encode(text).buffer : JSON.parse(text));
+      },
+      answerText: (text) => {
+        if (held.settled) throw new Error('answered twice');
+        held.settled = true;
+        if (options?.reply === 'bytes') onReply(new TextEncoder().encode(text).buffer);
+        else {
+          try {
+            onReply(JSON.parse(text));
+          } catch {
+            onFailure({ kind: 'not-json', status: 200 });
+          }
+        }
       },
       fail: (failure = { kind: 'network' }) => {
         if (held.settled) throw new Error('answered twice');

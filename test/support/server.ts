@@ -39,6 +39,8 @@ export interface TestServerOptions {
   postgresUrl?: string;
   /** Serve dist/ at "/" (default: when dist/index.html exists). */
   serveApp?: boolean;
+  /** Serve this folder at "/" instead of dist/. */
+  distDir?: string;
   /** Limits of login, reset, registration and re-sends; generous by default so tests may repeat them. */
   rateLimits?: RateLimits;
   /** The server's clock. */
@@ -180,7 +182,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   );
   if (!resolved.ok) throw new Error(resolved.error);
   const settings = { ...resolved.value, ...options.settings };
-  const dist = path.join(repoRoot, 'dist');
+  const dist = options.distDir ?? path.join(repoRoot, 'dist');
   const serveApp = options.serveApp ?? existsSync(path.join(dist, 'index.html'));
   const started = await startServer({
     settings,

@@ -88,19 +88,6 @@ export function synchronizeFirst(ctx: AppContext, warning: UnsentChangesWarning)
   synchronize(ctx);
 }
 
-/**
- * The Settings screen's step: a modal dialog left open in a hidden screen would still make the whole
- * app inert, so the logout popup and its warning go whenever another screen is shown (the restore
- * after Synchronize! leaves Settings with them open).
- */
-export function installSettingsSteps(ctx: Pick<AppContext, 'nav' | 'ui'>): void {
-  ctx.nav.onAnyShow((screen) => {
-    if (screen === 'settings_page') return;
-    ctx.ui.settings_page.logoutconfirm.open.value = false;
-    ctx.ui.settings_page.logoutunsent.open.value = false;
-  });
-}
-
 /** Both Synchronize! buttons: report use now, restore and apply the language a second later. */
 export function synchronize(ctx: AppContext): void {
   showBusy(ctx, 'loading');

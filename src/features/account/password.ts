@@ -2,7 +2,8 @@
 // server, so the app logs out and the merchant logs in again with the new password.
 
 import type { AppContext } from '../../core/context';
-import { alertFailure, endSession } from '../../core/failures';
+import { alertFailure } from '../../core/failures';
+import { endSession } from '../../core/session-end';
 import { rules, validateForm } from '../../core/validator';
 import { passwordHash } from '../../platform/net/hashes';
 import { memberEquals } from '../../platform/net/loose';

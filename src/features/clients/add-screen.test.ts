@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { testContext } from '../../../test/support/context';
 import { buildEntry } from '../sync/client-list';
 import { installClientPageSteps } from './client-page';
-import { addClientFromForm, newClientNumberKeyRule, welcomeOk } from './add-screen';
+import { addClientFromForm, newClientNumberKeyRule } from './add-screen';
+import { welcomeOk } from './add';
 
 describe('the card number key rule', () => {
   it.each([

@@ -1,9 +1,7 @@
-// The add-client screen's own controls: the card number's key rule, the add button and the welcome
-// popup's OK.
+// The add-client screen's own controls: the card number's key rule and the add button.
 
 import type { AppContext } from '../../core/context';
 import { rules, validateForm, type FieldRules } from '../../core/validator';
-import { openEntry } from '../sync/client-list';
 import { addClientByNumber } from './add';
 
 /**
@@ -24,14 +22,4 @@ function addClientRules(ctx: Pick<AppContext, 'ui'>): FieldRules[] {
 export function addClientFromForm(ctx: AppContext): void {
   if (!validateForm(ctx.i18n, addClientRules(ctx))) return;
   addClientByNumber(ctx, ctx.ui.addaaclientpop.newclientnumber.value.peek());
-}
-
-/** OK in the welcome popup: the new client's card, opened through its list entry. */
-export function welcomeOk(ctx: AppContext): void {
-  const welcome = ctx.ui.addaaclientpop.clientwithapp;
-  const cardnumber = welcome.cardnumber.peek();
-  welcome.open.value = false;
-  const entry = ctx.ui.cardholders_list.entries.peek().find((e) => e.cardnumber === cardnumber);
-  if (entry) openEntry(ctx, entry);
-  else ctx.log.warn('the new client is not in the list yet');
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { query, settle, testContext } from '../../../test/support/context';
 import { HeldServer, type HeldRequest } from '../../../test/support/held-server';
 import { cornerBakery, storeCards, storeLanguage, storeMerchant } from '../../../test/support/fixtures';
-import { addClientFromList } from './add';
-import { addClientFromForm, welcomeOk } from './add-screen';
+import { addClientFromList, welcomeOk } from './add';
+import { addClientFromForm } from './add-screen';
 import { installScreenSteps } from '../../app/startup';
 
 async function onClients(filter: string) {

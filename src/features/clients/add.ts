@@ -1,5 +1,6 @@
 // Adding a client by the card number the client app issued: found locally, the card opens; else the
-// server looks it up, and a new card row marked for upload welcomes the client.
+// server looks it up, and a new card row marked for upload welcomes the client; the welcome popup's
+// OK opens the new card.
 
 import type { AppContext } from '../../core/context';
 import type { Row, Tx } from '../../platform/store/port';
@@ -126,4 +127,14 @@ function insertNewCard(ctx: AppContext, reply: Record<string, unknown>, cn: stri
       }, 500);
     },
   );
+}
+
+/** OK in the welcome popup: the new client's card, opened through its list entry. */
+export function welcomeOk(ctx: AppContext): void {
+  const welcome = ctx.ui.addaaclientpop.clientwithapp;
+  const cardnumber = welcome.cardnumber.peek();
+  welcome.open.value = false;
+  const entry = ctx.ui.cardholders_list.entries.peek().find((e) => e.cardnumber === cardnumber);
+  if (entry) openEntry(ctx, entry);
+  else ctx.log.warn('the new client is not in the list yet');
 }

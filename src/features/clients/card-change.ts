@@ -16,7 +16,8 @@ import type { CardCounts, EntryKind, GuardedClass, LedgerEntry } from '../../mod
 import { cardHistoryQuery, entryFromRow, ledgerCardKey, writeEntry } from '../ledger/entries';
 import { countOfDayExpression, guardLimit } from '../ledger/guard';
 import { dayOf } from '../ledger/day';
-import { isConfirmed, redrawClientList } from '../sync/client-list';
+import { redrawClientList } from '../sync/client-list';
+import { isConfirmed } from '../sync/confirmed';
 import { restoreMerchant } from '../sync/restore';
 import { showInterstitial } from '../engagement/ads';
 import { sendPush } from '../messaging/send';

@@ -3,11 +3,12 @@
 
 import { batch } from '@preact/signals';
 import type { AppContext } from '../../core/context';
-import { isConfirmed, type CardOptions } from '../sync/client-list';
+import type { CardOptions } from '../sync/client-list';
+import { isConfirmed } from '../sync/confirmed';
 import { notices } from '../../i18n/notices';
 import { tr } from '../../i18n/t';
 import type { ClientPageModel } from '../../models/clientpage';
-import { showCardHistory } from '../ledger/history';
+import { merchantWork } from '../sync/merchant-work';
 
 /** Entering the card screen: the current card becomes the one the list entry passed. */
 export function fillClientPage(page: ClientPageModel, options: CardOptions): void {
@@ -45,7 +46,10 @@ export function installClientPageSteps(ctx: Pick<AppContext, 'nav' | 'ui' | 'sta
   ctx.nav.onBeforeChange<CardOptions | undefined>('clientpage', (options) => {
     if (!options) return;
     fillClientPage(page, options);
-    showCardHistory(ctx, options.cardnumber);
+    merchantWork.whenHere(
+      (work) => work.showCardHistory(ctx, options.cardnumber),
+      (error) => ctx.log.error('the card history could not be fetched', error),
+    );
   });
   ctx.nav.onShow('clientpage', () => (page.currencyofpoints.value = String(ctx.state.GCURRENCY)));
 }

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { query, settle, testContext } from '../../../test/support/context';
 import { cornerBakery, storeLanguage, storeMerchant } from '../../../test/support/fixtures';
 import { startApp } from '../../app/startup';
-import { chooseLanguage } from './language';
+import { applyLanguageOfLastRun, chooseLanguage, lastLanguageKey } from './language';
 import { restoreMerchant } from '../sync/restore';
 import { dictionary } from '../../i18n/dictionary';
 import { logout } from '../account/logout';
 import { screenTitles } from '../../models/screens';
-import { resolveTxt } from '../../i18n/t';
+import { resolveTxt, type LanguageTexts } from '../../i18n/t';
 
 async function started(prepare?: (ctx: ReturnType<typeof testContext>) => Promise<unknown>) {
   const ctx = testContext({ catalogue: dictionary });
@@ -99,5 +99,65 @@ describe('the stored language', () => {
     );
     await settle(ctx);
     expect(await query(ctx, ['SELECT * FROM QCARDLOCALCONFIG'])).toEqual([{ languagecode: 'es' }]);
+  });
+});
+
+/** The languages of the dictionary as chunks that arrive when the test lets them. */
+function heldChunks() {
+  const held = new Map<string, () => void>();
+  return {
+    load: (code: string) =>
+      code in dictionary
+        ? new Promise<LanguageTexts>((resolve) =>
+            held.set(code, () => resolve(dictionary[code as keyof typeof dictionary])),
+          )
+        : undefined,
+    arrive: (code: string) => held.get(code)?.(),
+  };
+}
+
+describe('a language fetched as a chunk', () => {
+  it('is in place from the first frame of a start: the language of the last run is applied first', async () => {
+    const chunks = heldChunks();
+    const ctx = testContext({ loadLanguage: chunks.load });
+    ctx.shell.kv.set(lastLanguageKey, 'de');
+    const applied = applyLanguageOfLastRun(ctx);
+    chunks.arrive('de');
+    await applied;
+    await storeLanguage(ctx, 'de');
+    startApp(ctx);
+    expect(ctx.overlay.shown.value?.text).toBe(dictionary.de['Please wait. Loading!']);
+    await settle(ctx);
+    expect(ctx.i18n.language.value).toBe('de');
+  });
+
+  it('does not hold the start for long when its texts are slow to come', async () => {
+    const chunks = heldChunks();
+    const ctx = testContext({ loadLanguage: chunks.load });
+    ctx.shell.kv.set(lastLanguageKey, 'it');
+    let drawn = false;
+    const applied = applyLanguageOfLastRun(ctx, 400).then(() => (drawn = true));
+    ctx.clock.advance(399);
+    await Promise.resolve();
+    expect(drawn).toBe(false);
+    ctx.clock.advance(1);
+    await applied;
+    expect(ctx.i18n.t('Clients')).toBe('Clients');
+  });
+
+  it('holds the restored screens until its texts arrive, so nothing shows in English first', async () => {
+    const chunks = heldChunks();
+    const ctx = testContext({ loadLanguage: chunks.load });
+    await Promise.all([storeMerchant(ctx, cornerBakery), storeLanguage(ctx, 'fr')]);
+    startApp(ctx);
+    await settle(ctx);
+    expect(ctx.nav.current.value).toBe('home');
+    expect(ctx.overlay.shown.value?.variant).toBe('firstwait');
+    chunks.arrive('fr');
+    await settle(ctx);
+    expect(ctx.nav.current.value).toBe('cardholders_list');
+    expect(ctx.overlay.shown.value).toBeNull();
+    expect(ctx.i18n.t('Clients')).toBe(dictionary.fr['Clients']);
+    expect(ctx.shell.kv.get(lastLanguageKey)).toBe('fr');
   });
 });

@@ -8,6 +8,12 @@ import type { AppContext } from '../../core/context';
 import { languageTable } from '../../platform/store/schema';
 
 /**
+ * The key-value store's copy of the language applied last. The database stays what decides; the copy
+ * is there because a start can read it before the database has opened.
+ */
+export const lastLanguageKey = 'lastlanguagecode';
+
+/**
  * Looks the stored language up and applies it; with none stored, stores the device's language and
  * then runs `afterStored`.
  */
@@ -28,8 +34,30 @@ export function applyStoredLanguage(ctx: AppContext, afterStored: () => void): v
       ctx.ui.home.manualUrl.value = `${ctx.settings.manualBaseUrl}${code}`;
       // Every screen's texts switch at once.
       ctx.i18n.apply(code);
+      if (ctx.shell.kv.get(lastLanguageKey) !== code) ctx.shell.kv.set(lastLanguageKey, code);
     },
   );
+}
+
+/**
+ * Applies the language of the last run before the first screen is drawn, waiting for its texts at
+ * most `waitMs`: a start then shows the merchant's language from its first frame, the busy overlay's
+ * text included, instead of English until the database has answered.
+ */
+export function applyLanguageOfLastRun(
+  ctx: Pick<AppContext, 'shell' | 'i18n' | 'clock'>,
+  waitMs = 400,
+): Promise<void> {
+  const code = ctx.shell.kv.get(lastLanguageKey);
+  if (!code) return Promise.resolve();
+  ctx.i18n.apply(code);
+  return new Promise((resolve) => {
+    const timer = ctx.clock.setTimeout(resolve, waitMs);
+    ctx.i18n.whenApplied(() => {
+      ctx.clock.clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 export function saveLanguage(ctx: AppContext, code: string, afterStored: () => void): void {

@@ -3,7 +3,7 @@
 import type { AppContext } from '../../core/context';
 import type { SqlValue } from '../../platform/store/port';
 import { cardTable } from '../../platform/store/schema';
-import { isConfirmed } from '../sync/client-list';
+import { isConfirmed } from '../sync/confirmed';
 
 const pushIdText = (value: SqlValue | undefined): string =>
   value === null || value === undefined ? '' : String(value);

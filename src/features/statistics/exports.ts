@@ -8,7 +8,7 @@ import type { Row, SqlValue } from '../../platform/store/port';
 import { cardTable, ledgerTable } from '../../platform/store/schema';
 import type { EntryKind } from '../../models/ledger';
 import type { ExportKind } from '../../models/statistics';
-import { isConfirmed } from '../sync/client-list';
+import { isConfirmed } from '../sync/confirmed';
 import { isPointsMerchant } from '../sync/layout';
 import { entryChange, entryFromRow } from '../ledger/entries';
 import { csvText, type Cell } from './csv';

@@ -275,6 +275,19 @@ describe('card synchronization', () => {
     expect(ctx.ui.cardholders_list.entries.value).toHaveLength(2);
   });
 
+  it('keeps the old rows, and draws them, when the reply is not JSON at all', async () => {
+    const { ctx, server } = await setUp([{ qcardnumber: '200' }, { qcardnumber: '201' }]);
+    hideBusyAndSynchronizeCards(ctx);
+    await settle(ctx);
+    server.pending(download)[0]!.answerText('<html>maintenance</html>');
+    await settle(ctx);
+    expect((await rows(ctx)).map((r) => r['qcardnumber'])).toEqual(['200', '201']);
+    expect(ctx.ui.cardholders_list.entries.value).toHaveLength(2);
+    expect(ctx.log.entries.map((e) => e.message)).toContain(
+      'card list could not replace the local rows: the rows are not JSON',
+    );
+  });
+
   it('keeps a row changed while the download is in flight, and uploads it next time', async () => {
     const { ctx, server } = await setUp([marked('101', 5), marked('102', 7)]);
     hideBusyAndSynchronizeCards(ctx);

@@ -14,22 +14,22 @@
 // - the ledger entries an upload carried become sent when the server takes it, refused when it
 //   refuses it; nothing else here writes the ledger;
 // - a reply that is not a list of cards, or that names a card twice, replaces nothing.
+// The download's reply is read and checked by the database engine, in its Worker in a browser: at
+// 50,000 cards it is some 22 MB of JSON, which the page's thread never parses.
 
 import type { AppContext } from '../../core/context';
 import type { Database, Row, SqlError, SqlValue } from '../../platform/store/port';
 import { hideBusy } from '../../core/busy';
-import { cardTable, placeholders, storedValue } from '../../platform/store/schema';
-import { sealToken } from '../../platform/net/token';
-import { deviceId } from '../../platform/net/hashes';
-import { memberEquals, replyMember } from '../../platform/net/loose';
-import { endSession } from '../../core/failures';
+import { cardTable, placeholders } from '../../platform/store/schema';
+import { fetchedCode } from '../../core/fetched-code';
+import { endSession } from '../../core/session-end';
 import type { DownloadedCard } from '../../../protocol/replies';
 import { redrawClientList } from './client-list';
 import { merchantLoaded } from '../../core/state';
-import { setAsideRefusedChange, showRefusedChanges, type Refusal } from './refused-changes';
+import { showRefusedChanges } from './refused-changes';
+import type { UploadResult } from './card-upload';
 import { ledgerCardKey } from '../ledger/entries';
-import { markSent, readCardsWaiting, readCarriedEntries, type CarriedEntries } from '../ledger/delivery';
-import { showWaitingChanges } from '../ledger/waiting';
+import { readCardsWaiting, readCarriedEntries, type CarriedEntries } from '../ledger/delivery';
 
 /** What a marked row held when its upload was built: the counts the server got from this run. */
 export type UploadedCounts = Map<string, string>;
@@ -91,17 +91,6 @@ function finish(ctx: AppContext): void {
   if (merchantLoaded(ctx.state)) runSync(ctx);
 }
 
-/** How one upload ended, for the synchronization that sent it. */
-type UploadResult =
-  /** The server took it. */
-  | 'uploaded'
-  /** The server refused it for good; it is set aside and shown, and holds back nothing. */
-  | 'set-aside'
-  /** No answer, or one that says "later": the mark stays for the next synchronization. */
-  | 'retry-later'
-  /** The server no longer takes the session: nothing more is sent until the merchant logs in. */
-  | 'session-ended';
-
 /**
  * The upload phase: every marked row at once. The download follows once every upload was taken or
  * set aside; after any other end the marks stay and the list is drawn from the local rows.
@@ -132,104 +121,26 @@ export function uploadMarkedCards(
     if (cleared === rows.length) downloadCards(ctx, uploaded, generation);
     else if (answered === rows.length) finish(ctx);
   };
-  const device = deviceId(ctx.shell);
-  for (const row of rows)
-    uploadCard(ctx, row, carried.get(ledgerCardKey(row['qcardnumber'])), device, generation, settle);
-}
-
-const uploadEndpoint = 'quorveladmin_synclocalwithremote.php';
-/** The server's reason for an upload sealed before one it took since. */
-const staleUpload = 'upload-stale';
-
-/** Seals one card row's counts with the server's time as best known, and sends them. */
-function uploadCard(
-  ctx: AppContext,
-  row: Row,
-  carriedUpTo: number | undefined,
-  device: string,
-  generation: number,
-  done: (result: UploadResult) => void,
-  resent = false,
-): void {
-  const setAside = (refusal: Refusal) => {
-    // After a logout or another login this row belongs to no one on the device any more.
-    if (ctx.state.generation !== generation) return done('retry-later');
-    setAsideRefusedChange(ctx, row, refusal, carriedUpTo, () => {
-      showRefusedChanges(ctx);
-      done('set-aside');
-    });
-  };
-  const taken = () => {
-    if (ctx.state.generation !== generation || carriedUpTo === undefined) return done('uploaded');
-    const card = ledgerCardKey(row['qcardnumber']);
-    const at = ctx.clock.now();
-    ctx.db.transaction(
-      (tx) => markSent(tx, card, carriedUpTo, at),
-      // Still waiting, the card keeps its mark through the download and is sent again next time.
-      (error) => {
-        ctx.log.error(`sent changes not marked: ${error.message}`);
-        done('uploaded');
-      },
-      () => {
-        showWaitingChanges(ctx);
-        done('uploaded');
-      },
-    );
-  };
-  const offsetWhenSealed = ctx.serverClock.offsetMs;
-  const sealed = sealToken(
-    [
-      ctx.state.GIDPROVIDER,
-      row['idclient'],
-      row['qcardnumber'],
-      row['CARDPOINTS'],
-      row['CARDCUPONS'],
-      device,
-      row['quorvelused'],
-    ],
-    ctx.settings.syncPassPhrase,
-    { now: () => ctx.serverClock.now() },
-  );
-  if (!sealed.ok) {
-    ctx.log.error(`card upload not sealed: ${sealed.error.kind}`);
-    // A ";" in a name or count can never be sent; a build without its pass phrase can be mended.
-    if (sealed.error.kind === 'separator-in-field') setAside({ status: 0, reason: 'separator-in-field' });
-    else queueMicrotask(() => done('retry-later'));
-    return;
-  }
-  ctx.request(
-    uploadEndpoint,
-    [['token', sealed.token]],
-    (reply) => {
-      if (!memberEquals(reply, 'status', 'ERROR')) return taken();
-      const reason = replyMember(reply, 'error');
-      setAside({ status: 200, reason: typeof reason === 'string' ? reason : null });
+  cardUploads.whenHere(
+    ({ uploadCard, deviceId }) => {
+      const device = deviceId(ctx.shell);
+      for (const row of rows)
+        uploadCard(ctx, row, carried.get(ledgerCardKey(row['qcardnumber'])), device, generation, settle);
     },
-    (failure) => {
-      if (failure.kind === 'session-ended') return done('session-ended');
-      if (failure.kind !== 'refused' || failure.reason === staleUpload) return done('retry-later');
-      // The refusal's own answer told the server's time: sealed again with it, the record may pass.
-      const clockLearnt = ctx.serverClock.offsetMs !== offsetWhenSealed;
-      if (failure.reason === 'token-clock-skew' && clockLearnt && !resent)
-        return uploadCard(ctx, row, carriedUpTo, device, generation, done, true);
-      setAside({ status: failure.status, reason: failure.reason });
+    (error) => {
+      ctx.log.error('card uploads not sent: their code could not be fetched', error);
+      for (let i = 0; i < rows.length; i++) settle('retry-later');
     },
   );
 }
 
-/** A download reply that can replace the card rows: a list of card objects, each card once. */
-export function validCards(reply: unknown): Record<string, unknown>[] | null {
-  if (!Array.isArray(reply)) return null;
-  const seen = new Set<string>();
-  for (const card of reply) {
-    if (typeof card !== 'object' || card === null || Array.isArray(card)) return null;
-    const number = (card as Record<string, unknown>)['cardnumber'];
-    if (typeof number !== 'string' && typeof number !== 'number') return null;
-    if (seen.has(String(number))) return null;
-    seen.add(String(number));
-  }
-  return reply as Record<string, unknown>[];
-}
+/** The sending of one card's counts, with the sealing, fetched at the first upload a start makes. */
+export const cardUploads = fetchedCode(() =>
+  Promise.all([import('./card-upload'), import('../../platform/net/hashes')]).then(([upload, hashes]) => ({
+    uploadCard: upload.uploadCard,
+    deviceId: hashes.deviceId,
+  })),
+);
 
 /** Downloaded member for each card column, in column order; the app fills the other three. */
 const downloadedColumns: ReadonlyArray<[column: string, member: keyof DownloadedCard | null]> = [
@@ -261,13 +172,7 @@ export function downloadCards(ctx: AppContext, uploaded: UploadedCounts, generat
     [['idprovider', ctx.state.GIDPROVIDER]],
     (reply) => {
       if (ctx.state.generation !== generation) return finish(ctx);
-      const cards = validCards(reply);
-      if (!cards) {
-        ctx.log.error('card list reply is not a list of cards; the local rows stay');
-        redrawClientList(ctx);
-        return finish(ctx);
-      }
-      replaceCards(ctx, cards, uploaded);
+      replaceCards(ctx, reply as ArrayBuffer, uploaded);
     },
     (failure) => {
       ctx.log.error('card list download failed');
@@ -275,16 +180,14 @@ export function downloadCards(ctx: AppContext, uploaded: UploadedCounts, generat
       redrawClientList(ctx);
       finish(ctx);
     },
+    // The reply, some 450 bytes a card, is read in the database's own thread, not the page's.
+    { reply: 'bytes' },
   );
 }
 
-function replaceCards(
-  ctx: AppContext,
-  cards: readonly Record<string, unknown>[],
-  uploaded: UploadedCounts,
-): void {
+function replaceCards(ctx: AppContext, reply: ArrayBuffer, uploaded: UploadedCounts): void {
   const limits = { CUPPONS_LIMIT: ctx.state.GCOUPONS_LIMIT, POINTS_LIMIT: ctx.state.GPOINTS_LIMIT };
-  replaceCardRows(ctx.db, cards, uploaded, limits, {
+  replaceCardRows(ctx.db, reply, uploaded, limits, {
     onError: (error) => {
       ctx.log.error(`card list could not replace the local rows: ${error.message}`);
       redrawClientList(ctx);
@@ -298,15 +201,17 @@ function replaceCards(
 }
 
 /**
- * Puts the downloaded cards in place of the card rows, in one transaction, each marked as uploaded
- * and given the merchant's limits. Rows marked since the uploads were built, or changed again after
- * them, are newer than anything this download can hold: they stay as they are, marked, for the next
- * run. So does a row whose card has ledger entries still waiting: every upload of this run was taken
- * or refused, so those entries came after it, even when they left the counts as they were.
+ * Puts the downloaded cards, the UTF-8 JSON text of the reply, in place of the card rows, in one
+ * transaction, each marked as uploaded and given the merchant's limits. A reply that is not a list
+ * of cards, or that names a card twice, fails the transaction and replaces nothing. Rows marked since
+ * the uploads were built, or changed again after them, are newer than anything this download can
+ * hold: they stay as they are, marked, for the next run. So does a row whose card has ledger entries
+ * still waiting: every upload of this run was taken or refused, so those entries came after it, even
+ * when they left the counts as they were.
  */
 export function replaceCardRows(
   db: Database,
-  cards: readonly Record<string, unknown>[],
+  reply: ArrayBuffer,
   uploaded: UploadedCounts,
   limits: { CUPPONS_LIMIT: SqlValue; POINTS_LIMIT: SqlValue },
   done: { onError: (error: SqlError) => void; onSuccess: () => void },
@@ -322,22 +227,16 @@ export function replaceCardRows(
             uploaded.get(String(row['qcardnumber'])) !== countsKey(row) ||
             waiting.has(ledgerCardKey(row['qcardnumber'])),
         );
-        const keptNumbers = new Set(kept.map((row) => String(row['qcardnumber'])));
         tx2.executeSql(cardTable.drop);
         tx2.executeSql(cardTable.create);
-        for (const card of cards) {
-          if (keptNumbers.has(String(card['cardnumber']))) continue;
-          tx2.executeSql(
-            insertCard,
-            downloadedColumns.map(([column, member]) =>
-              member
-                ? storedValue(card[member])
-                : column === 'FLGRWL'
-                  ? 1
-                  : limits[column as keyof typeof limits],
-            ),
-          );
-        }
+        tx2.executeForEach(insertCard, {
+          json: reply,
+          key: 'cardnumber',
+          skip: kept.map((row) => String(row['qcardnumber'])),
+          values: downloadedColumns.map(([column, member]) =>
+            member ? { member } : { value: column === 'FLGRWL' ? 1 : limits[column as keyof typeof limits] },
+          ),
+        });
         for (const row of kept)
           tx2.executeSql(
             insertRow,

@@ -205,6 +205,53 @@ describe('drawing a long list', () => {
   });
 });
 
+describe('reading a long list from the card rows', () => {
+  it('reads every row once, in the order of the times, however the parts fall', async () => {
+    // Few distinct times, so that runs of equal times, of numbers and of rows without one cross the
+    // boundaries of the parts read.
+    const times: Array<string | number | null> = ['2026-03-01', null, 20260101, '2026-01-05', null, 7];
+    const cards: CardFixture[] = Array.from({ length: 4_700 }, (_, i) => ({
+      qcardnumber: String(1000 + i),
+      DT_LAST_UPDATE: times[(i * 7 + (i >> 5)) % times.length] as string | null,
+    }));
+    const ctx = await drawn(cards);
+    // SQLite's order: texts above numbers above no time, higher first; equal times as stored.
+    const rank = (t: unknown) => (t === null ? 0 : typeof t === 'number' ? 1 : 2);
+    const expected = cards
+      .map((card, stored) => ({ card, stored }))
+      .sort((a, b) => {
+        const [x, y] = [a.card.DT_LAST_UPDATE ?? null, b.card.DT_LAST_UPDATE ?? null];
+        if (rank(x) !== rank(y)) return rank(y) - rank(x);
+        if (x !== y) return (x as string | number) < (y as string | number) ? 1 : -1;
+        return a.stored - b.stored;
+      })
+      .map(({ card }) => card.qcardnumber);
+    expect(ctx.ui.cardholders_list.entries.value.map((e) => e.cardnumber)).toEqual(expected);
+  });
+
+  it('shows an empty list part by part, and swaps a list on display for the new one once it is whole', async () => {
+    const ctx = testContext();
+    const shown: number[] = [];
+    ctx.ui.cardholders_list.entries.subscribe((entries) => shown.push(entries.length));
+    await storeCards(
+      ctx,
+      Array.from({ length: 2_500 }, (_, i) => ({ qcardnumber: `a${i}` })),
+    );
+    redrawClientList(ctx);
+    await settle(ctx);
+    expect(shown).toEqual([0, 200, 1_200, 2_200, 2_500]);
+    shown.length = 0;
+    await storeCards(
+      ctx,
+      Array.from({ length: 1_500 }, (_, i) => ({ qcardnumber: `b${i}` })),
+    );
+    redrawClientList(ctx);
+    await settle(ctx);
+    expect(shown).toEqual([1_500]);
+    expect(ctx.ui.cardholders_list.entries.value[0]?.cardnumber).toBe('b0');
+  });
+});
+
 describe('the client list beside the ledger', () => {
   it('marks the cards whose changes wait, and counts them for the waiting line', async () => {
     const ctx = testContext();

@@ -1,20 +1,16 @@
 // The client list: rebuilt whole from the card rows, newest change first, at every change to them.
 
 import type { AppContext } from '../../core/context';
-import type { Row, SqlValue, Tx } from '../../platform/store/port';
+import type { Row, SqlError, SqlValue, Tx } from '../../platform/store/port';
 import type { ListEntry } from '../../models/clients';
 import { cardTable } from '../../platform/store/schema';
-import { looseEquals } from '../../platform/net/loose';
+import { isConfirmed } from './confirmed';
 import { leadingInt } from '../../core/numbers';
 import { applyLoyaltyLayout, isPointsMerchant } from './layout';
-import { readWaitingChanges, setWaitingChanges, type WaitingChanges } from '../ledger/waiting';
+import { readWaitingChanges, setWaitingChanges } from '../ledger/waiting';
 
 const text = (value: SqlValue | undefined): string =>
   value === null || value === undefined ? '' : String(value);
-
-export function isConfirmed(flag: unknown): boolean {
-  return looseEquals(flag, '1') || looseEquals(flag, '7');
-}
 
 /** The count has reached the limit; both must read as whole numbers. */
 export function reachedLimit(count: string, limit: string): boolean {
@@ -76,37 +72,64 @@ export function buildEntry(ctx: Pick<AppContext, 'state' | 'i18n'>, row: Row): L
   return entryBuilder(ctx)(row);
 }
 
+/** Rows the first part of a read holds: a screenful and more, drawn at once. */
+const firstPart = 200;
+/** Rows each later part holds: few enough that taking one in and building its entries is a short task. */
+const laterPart = 1000;
+
+/** Newest change first, rows without one last; the row id keeps equal times in the order stored. */
+const listOrder = 'ORDER BY DT_LAST_UPDATE DESC, rowid';
+const firstRows = `SELECT rowid, * FROM ${cardTable.name} ${listOrder} LIMIT ?`;
+const rowsAfter = `SELECT rowid, * FROM ${cardTable.name} WHERE DT_LAST_UPDATE < ? OR DT_LAST_UPDATE IS NULL OR (DT_LAST_UPDATE = ? AND rowid > ?) ${listOrder} LIMIT ?`;
+const rowsAfterUndated = `SELECT rowid, * FROM ${cardTable.name} WHERE DT_LAST_UPDATE IS NULL AND rowid > ? ${listOrder} LIMIT ?`;
+
+/** The statement and arguments that read the part after `last`, the last row of the part before. */
+function nextPart(last: Row | null): [sql: string, args: SqlValue[], size: number] {
+  if (!last) return [firstRows, [firstPart], firstPart];
+  const time = last['DT_LAST_UPDATE'] ?? null;
+  const rowid = last['rowid'] ?? 0;
+  return time === null
+    ? [rowsAfterUndated, [rowid, laterPart], laterPart]
+    : [rowsAfter, [time, time, rowid, laterPart], laterPart];
+}
+
 /**
  * Redraws the client list from the card rows, and the waiting line and marks above and in it from the
- * ledger, both read in one transaction; a failed read leaves the list as it was. A store without its
- * ledger (its migration failed) still shows the list, read alone.
+ * ledger, in one transaction; the waiting changes come first, so the first entries shown carry their
+ * marks. The rows are read in parts, one round trip to the database each, so that the page's thread
+ * never takes in tens of thousands of rows in one task. An empty list shows the first part at once; a
+ * list on display keeps showing until the new one is whole, so that it never shrinks to a part of
+ * itself under the merchant's finger (or the keyboard's focus). A failed read leaves the list as it
+ * was; a store without its ledger (its migration failed) still shows the list, read alone.
  */
 export function redrawClientList(ctx: AppContext): void {
   applyLoyaltyLayout(ctx);
-  let rows: Row[] = [];
-  let waiting: WaitingChanges | null = null;
-  const readList = (tx: Tx) =>
-    tx.executeSql(`SELECT * FROM ${cardTable.name} ORDER BY DT_LAST_UPDATE DESC`, [], (_tx, result) => {
-      rows = result.rows;
+  const before = ctx.ui.cardholders_list.entries.peek();
+  const shown = before.length === 0 ? 'as built' : 'when whole';
+  let drawing: Drawing | undefined;
+  const readAfter = (tx: Tx, last: Row | null) => {
+    const [sql, args, size] = nextPart(last);
+    tx.executeSql(sql, args, (next, result) => {
+      drawing ??= beginDrawing(ctx, shown);
+      // A newer drawing has begun: it reads the rows itself.
+      if (!drawing.add(result.rows)) return;
+      if (result.rows.length === size) readAfter(next, result.rows[size - 1] ?? null);
+      else drawing.end();
     });
-  const readListAlone = () =>
-    ctx.db.transaction(
-      readList,
-      (error) => ctx.log.warn(`client list not drawn: ${error.message}`),
-      () => drawEntries(ctx, rows),
-    );
+  };
+  const notDrawn = (error: SqlError) => {
+    ctx.log.warn(`client list not drawn: ${error.message}`);
+    if (drawing) ctx.ui.cardholders_list.entries.value = before;
+  };
   ctx.db.transaction(
     (tx) => {
-      readList(tx);
-      readWaitingChanges(tx, (read) => (waiting = read));
+      readWaitingChanges(tx, (read) => setWaitingChanges(ctx, read));
+      readAfter(tx, null);
     },
     (error) => {
+      if (drawing) return notDrawn(error);
       ctx.log.warn(`waiting changes not read: ${error.message}`);
-      readListAlone();
-    },
-    () => {
-      if (waiting) setWaitingChanges(ctx, waiting);
-      drawEntries(ctx, rows);
+      ctx.db.transaction((tx) => readAfter(tx, null), notDrawn);
     },
   );
 }
@@ -117,27 +140,62 @@ const laterSlice = 5000;
 /** Leaves the page a frame between slices, so what is built shows before the next slice starts. */
 const sliceGapMs = 16;
 
+/** One drawing of the list. A newer drawing stops an older one still building: two never mix. */
+interface Drawing {
+  /** Puts the entries of more rows after those in it; false, doing nothing, once a newer one began. */
+  add(rows: readonly Row[]): boolean;
+  /** The last rows are in: a drawing that waits to be whole is shown now. */
+  end(): void;
+}
+
+function beginDrawing(
+  ctx: Pick<AppContext, 'state' | 'i18n' | 'ui'>,
+  shown: 'as built' | 'when whole',
+): Drawing {
+  const list = ctx.ui.cardholders_list;
+  const drawing = ++ctx.state.clientListDrawing;
+  const build = entryBuilder(ctx);
+  const line = isPointsMerchant(ctx) ? 'points' : 'coupons';
+  const current = () => ctx.state.clientListDrawing === drawing;
+  let entries: ListEntry[] = [];
+  const show = () => {
+    list.visibleLine.value = line;
+    list.entries.value = entries;
+  };
+  return {
+    add(rows) {
+      if (!current()) return false;
+      const built = rows.map(build);
+      if (shown === 'when whole') {
+        for (const entry of built) entries.push(entry);
+        return true;
+      }
+      // Each showing is a new list, so that what draws it sees the change.
+      entries = entries.length === 0 ? built : entries.concat(built);
+      show();
+      return true;
+    },
+    end() {
+      if (current() && shown === 'when whole') show();
+    },
+  };
+}
+
 /**
- * Puts the entries of `rows` into the list. A shop with tens of thousands of clients sees its first
- * screenful at once; the rest is built a slice at a time so no task blocks the page for long. A newer
- * drawing stops an older one that is still building, so two drawings never mix.
+ * Puts the entries of rows in hand into the list. A shop with tens of thousands of clients sees its
+ * first screenful at once; the rest is built a slice at a time so no task blocks the page for long.
+ * A newer drawing stops an older one that is still building, so two drawings never mix.
  */
 export function drawEntries(
   ctx: Pick<AppContext, 'state' | 'i18n' | 'ui' | 'clock'>,
   rows: readonly Row[],
 ): void {
-  const list = ctx.ui.cardholders_list;
-  const drawing = ++ctx.state.clientListDrawing;
-  const build = entryBuilder(ctx);
-  list.visibleLine.value = isPointsMerchant(ctx) ? 'points' : 'coupons';
-  let entries = rows.slice(0, firstSlice).map(build);
-  list.entries.value = entries;
-  let built = entries.length;
+  const drawing = beginDrawing(ctx, 'as built');
+  drawing.add(rows.slice(0, firstSlice));
+  let built = firstSlice;
   const more = () => {
-    if (ctx.state.clientListDrawing !== drawing) return;
-    entries = entries.concat(rows.slice(built, built + laterSlice).map(build));
-    built = entries.length;
-    list.entries.value = entries;
+    if (!drawing.add(rows.slice(built, built + laterSlice))) return;
+    built += laterSlice;
     if (built < rows.length) ctx.clock.setTimeout(more, sliceGapMs);
   };
   if (built < rows.length) ctx.clock.setTimeout(more, sliceGapMs);

@@ -1,12 +1,13 @@
 // The merchant restore: the one place that decides whether a merchant is logged in. It reads the
-// merchant record and puts every screen into the logged-in or the logged-out state.
+// merchant record and puts every screen into the logged-in or the logged-out state; logged in, it draws
+// the stored client list at once and starts a card synchronization, which draws it again at its end.
 
 import { batch } from '@preact/signals';
 import type { AppContext } from '../../core/context';
 import type { Row } from '../../platform/store/port';
 import { hideBusy } from '../../core/busy';
 import { applyLoyaltyLayout } from './layout';
-import { hideBusyAndSynchronizeCards } from './cards';
+import { merchantWork } from './merchant-work';
 import { applyStoredLanguage } from '../language/language';
 
 /** Where a restore that finds a merchant leaves the app: the client list, or home. */
@@ -25,15 +26,16 @@ export function restoreMerchant(ctx: AppContext, landOn: Landing): void {
         record = result.rows[0];
         if (!record) throw new Error('no merchant record');
       }),
-    () => {
-      // A login or logout since this restore started owns the screens now.
-      if (ctx.state.generation !== generation) return;
-      applyLoggedOut(ctx);
-    },
-    () => {
-      if (ctx.state.generation !== generation || !record) return;
-      applyLoggedIn(ctx, record, landOn);
-    },
+    // A login or logout since this restore started owns the screens now. The screens it puts in place
+    // wait for a language whose texts are on their way, so they never show in another one first.
+    () =>
+      ctx.i18n.whenApplied(() => {
+        if (ctx.state.generation === generation) applyLoggedOut(ctx);
+      }),
+    () =>
+      ctx.i18n.whenApplied(() => {
+        if (ctx.state.generation === generation && record) applyLoggedIn(ctx, record, landOn);
+      }),
   );
 }
 
@@ -75,7 +77,17 @@ function applyLoggedIn(ctx: AppContext, record: Row, landOn: Landing): void {
     state.GCOUPONS_LIMIT = record['cuppons_limit'] ?? 0;
     applyLoyaltyLayout(ctx);
   });
-  hideBusyAndSynchronizeCards(ctx);
+  merchantWork.whenHere(
+    (work) => {
+      // The stored list at once, from the local rows; the synchronization draws it again when it ends.
+      work.redrawClientList(ctx);
+      work.hideBusyAndSynchronizeCards(ctx);
+    },
+    (error) => {
+      ctx.log.error('the client list and synchronization could not be fetched', error);
+      hideBusy(ctx);
+    },
+  );
 }
 
 function applyLoggedOut(ctx: AppContext): void {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memoryLogger } from '../log';
 import { endpointIndex, endpointNames, formFields, type FormFields } from '../../../protocol/endpoints';
 import { memberEquals, replyMember } from './loose';
-import { createRequester, type RequestFailure } from './request';
+import { createRequester, type RequestFailure, type RequestOptions } from './request';
 
 interface Received {
   method: string;
@@ -61,7 +61,7 @@ function setup(
     ...(options.pageUrl === undefined ? {} : { pageUrl: options.pageUrl }),
   });
   /** Sends one request and resolves with the one handler that ran; fails on a second run. */
-  const call = (endpoint: string, fields: FormFields) =>
+  const call = (endpoint: string, fields: FormFields, options?: RequestOptions) =>
     new Promise<Result>((resolve, reject) => {
       let runs = 0;
       let returned = false;
@@ -77,6 +77,7 @@ function setup(
         fields,
         (reply) => settle({ handler: 'reply', reply }),
         (failure) => settle({ handler: 'failure', failure }),
+        options,
       );
       returned = true;
     });
@@ -227,6 +228,30 @@ describe('request outcomes', () => {
     const result = await call('signinadmin.php', login('a@b.c', 'h'));
     expect(result.handler).toBe(handler);
     expect(result.handler === 'reply' ? result.reply : result.failure).toEqual(value);
+  });
+
+  it('hands over a body unread when asked for its bytes, JSON or not; a refusal still says why', async () => {
+    const { call } = setup({ credential: 'session-1' });
+    const list = formFields('quorveladmin_syncremotewithlocal.php', { idprovider: 42 });
+    const bytes = { reply: 'bytes' } as const;
+    for (const body of ['[{"cardnumber":"Zoë"}]', '<html>not a list</html>']) {
+      answer = { status: 200, body };
+      const result = await call('quorveladmin_syncremotewithlocal.php', list, bytes);
+      expect(result.handler).toBe('reply');
+      const reply = result.handler === 'reply' ? result.reply : null;
+      expect(reply).toBeInstanceOf(ArrayBuffer);
+      expect(new TextDecoder().decode(reply as ArrayBuffer)).toBe(body);
+    }
+    answer = { status: 200, body: '' };
+    expect(await call('quorveladmin_syncremotewithlocal.php', list, bytes)).toEqual({
+      handler: 'failure',
+      failure: { kind: 'empty-body', status: 200 },
+    });
+    answer = { status: 400, body: '{"status":"ERROR","error":"unknown provider"}' };
+    expect(await call('quorveladmin_syncremotewithlocal.php', list, bytes)).toEqual({
+      handler: 'failure',
+      failure: { kind: 'refused', status: 400, reason: 'unknown provider' },
+    });
   });
 
   it('tells an ended session on an endpoint that acts for the merchant', async () => {

@@ -45,6 +45,7 @@ export type RequestFn = <E extends EndpointName>(
   fields: FormFieldsOf<E>,
   onReply: (reply: unknown) => void,
   onFailure: (failure: RequestFailure) => void,
+  options?: RequestOptions,
 ) => void;
 
 /** A request as the wire sees it, any name and any fields; the requester checks both against the protocol. */
@@ -53,7 +54,17 @@ export type WireRequest = (
   fields: FormFields,
   onReply: (reply: unknown) => void,
   onFailure: (failure: RequestFailure) => void,
+  options?: RequestOptions,
 ) => void;
+
+export interface RequestOptions {
+  /**
+   * 'bytes' hands over a 2xx reply's body unread, as an ArrayBuffer of its UTF-8 text, for a reply
+   * too large to parse on the page's thread (the card list goes to the database Worker that way);
+   * whether it is JSON is then for its reader to find. 'json', the default, hands over the parsed reply.
+   */
+  reply?: 'json' | 'bytes';
+}
 
 export interface RequesterOptions {
   /** The server base URL; the endpoint name is appended to it as it is. */
@@ -143,7 +154,7 @@ export function createRequester(options: RequesterOptions): WireRequest {
   const clock = options.clock ?? systemClock;
   const timeouts = options.timeouts ?? defaultTimeouts;
 
-  async function send(endpoint: string, fields: FormFields): Promise<Outcome> {
+  async function send(endpoint: string, fields: FormFields, asked: RequestOptions): Promise<Outcome> {
     const entry = endpointEntry(endpoint);
     if (!entry) return { ok: false, failure: { kind: 'unknown-endpoint' } };
     if (!fieldsInOrder(fields, entry)) return { ok: false, failure: { kind: 'fields-mismatch' } };
@@ -192,8 +203,15 @@ export function createRequester(options: RequesterOptions): WireRequest {
       timer = clock.setTimeout(giveUp, timeouts.bodyMs);
       noteServerDate(response);
       const status = response.status;
+      const asBytes = asked.reply === 'bytes' && status >= 200 && status <= 299;
       let body: string;
       try {
+        if (asBytes) {
+          const bytes = await response.arrayBuffer();
+          return bytes.byteLength === 0
+            ? { ok: false, failure: { kind: 'empty-body', status } }
+            : { ok: true, reply: bytes };
+        }
         body = await response.text();
       } catch {
         return lost();
@@ -217,8 +235,8 @@ export function createRequester(options: RequesterOptions): WireRequest {
     if (Number.isFinite(serverMs)) options.onServerDate(serverMs);
   }
 
-  return (endpoint, fields, onReply, onFailure) => {
-    void send(endpoint, fields)
+  return (endpoint, fields, onReply, onFailure, asked = {}) => {
+    void send(endpoint, fields, asked)
       .catch((): Outcome => ({ ok: false, failure: { kind: 'network' } }))
       .then((outcome) => {
         if (!outcome.ok) {

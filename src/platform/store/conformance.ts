@@ -597,4 +597,58 @@ export const storeCases: readonly StoreCase[] = [
       );
     },
   },
+  {
+    name: 'a statement for each element of a JSON array inserts each one, checks the array first and leaves out what is listed',
+    async run(open) {
+      const db = open();
+      await exec(db, [cardTable.create]);
+      const bytes = (value: unknown) =>
+        new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value)).buffer;
+      const insert = insertCard(['qcardnumber', 'firstname', 'CARDPOINTS', 'FLGRWL']);
+      const each = (json: ArrayBuffer, skip: string[] = []) => ({
+        json,
+        key: 'cardnumber',
+        skip,
+        values: [{ member: 'cardnumber' }, { member: 'name' }, { member: 'points' }, { value: 1 }],
+      });
+      let changed = -1;
+      const elements = [
+        { cardnumber: '1', name: 'Zoë', points: 5 },
+        { cardnumber: 2, name: 'Ion', points: '7' },
+        { cardnumber: '3', name: 'Eva', points: true },
+        { cardnumber: '4', name: null, points: { nested: 1 } },
+      ];
+      same(
+        await transact(db, (tx) =>
+          tx.executeForEach(insert, each(bytes(elements), ['3']), (_tx, result) => {
+            changed = result.rowsAffected;
+          }),
+        ),
+        { ok: true },
+        'the elements inserted',
+      );
+      same(changed, 3, 'rows changed');
+      same(
+        await query(db, 'SELECT qcardnumber, firstname, CARDPOINTS, FLGRWL FROM QCARDNUMBER ORDER BY rowid'),
+        [
+          { qcardnumber: '1', firstname: 'Zoë', CARDPOINTS: 5, FLGRWL: 1 },
+          { qcardnumber: 2, firstname: 'Ion', CARDPOINTS: '7', FLGRWL: 1 },
+          { qcardnumber: '4', firstname: null, CARDPOINTS: null, FLGRWL: 1 },
+        ],
+        'values as the elements hold them',
+      );
+      for (const [what, text] of [
+        ['not JSON', '<html>'],
+        ['no array', '{"cardnumber":"9"}'],
+        ['an element that is no object', '[{"cardnumber":"9"},"x"]'],
+        ['an element without its key', '[{"cardnumber":"9"},{"name":"Ana"}]'],
+        ['a key twice, once as a number', '[{"cardnumber":"9"},{"cardnumber":9}]'],
+      ] as const) {
+        const outcome = await transact(db, (tx) => tx.executeForEach(insert, each(bytes(text))));
+        same(outcome.ok, false, `${what} fails`);
+        // Checked before anything is inserted: not even the sound elements ahead of a bad one.
+        same(await cardNumbers(db, 'ORDER BY rowid'), ['1', 2, '4'], `${what} inserts nothing`);
+      }
+    },
+  },
 ];

@@ -85,6 +85,10 @@ export function openDatabase(
         // Copied now: the statement runs later and the caller may reuse its array.
         pending.push({ statement: { sql, args: args ? [...args] : [] }, onResult, onError });
       },
+      executeForEach(sql, each, onResult, onError) {
+        if (!open) throw new Error('executeForEach called on a transaction that has already finished');
+        pending.push({ statement: { sql, args: [], each }, onResult, onError });
+      },
     };
 
     const finish = async (begun: boolean, abort?: Abort): Promise<void> => {

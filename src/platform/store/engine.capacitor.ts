@@ -12,6 +12,7 @@ import {
   type BatchOutcome,
   type DatabaseIdentity,
   type Engine,
+  type JsonEach,
   type ResultSet,
   type Row,
   type SqlError,
@@ -19,6 +20,7 @@ import {
   type Statement,
 } from './port';
 import { readStatementText } from './statement-text';
+import { statementsForEach } from './json-each';
 
 /**
  * The part of the plugin's open connection this engine uses. A failing call rejects with an Error
@@ -98,21 +100,39 @@ export function capacitorEngine(connection: Promise<NativeConnection>): Engine {
     async run(batch, options): Promise<BatchOutcome> {
       const db = await connection;
       const results: ResultSet[] = [];
-      for (const [index, statement] of batch.entries()) {
+      const runOne = async (statement: Statement): Promise<ResultSet | SqlError> => {
         const refused = misshapen(statement);
-        if (refused) return { results, failure: { index, error: refused } };
+        if (refused) return refused;
         const { sql, args } = statement;
         try {
-          if (returnsRows.test(sql)) {
-            results.push({ rows: rowsOf((await db.query(sql, [...args])).values), rowsAffected: 0 });
-          } else {
-            const changes = (await db.run(sql, [...args], false)).changes;
-            results.push({ rows: [], rowsAffected: changes?.changes ?? 0 });
-          }
+          if (returnsRows.test(sql))
+            return { rows: rowsOf((await db.query(sql, [...args])).values), rowsAffected: 0 };
+          const changes = (await db.run(sql, [...args], false)).changes;
+          return { rows: [], rowsAffected: changes?.changes ?? 0 };
         } catch (e) {
           const { message } = asSqlError(e);
-          return { results, failure: { index, error: { code: nativeErrorCode(message), message } } };
+          return { code: nativeErrorCode(message), message };
         }
+      };
+      // A statement for each element of a JSON array is read here, on the page: the phone has no
+      // other thread to read it on.
+      const runForEach = async (sql: string, each: JsonEach): Promise<ResultSet | SqlError> => {
+        const statements = statementsForEach(sql, each);
+        if (!Array.isArray(statements)) return statements;
+        let rowsAffected = 0;
+        for (const statement of statements) {
+          const outcome = await runOne(statement);
+          if ('code' in outcome) return outcome;
+          rowsAffected += outcome.rowsAffected;
+        }
+        return { rows: [], rowsAffected };
+      };
+      for (const [index, statement] of batch.entries()) {
+        const outcome = statement.each
+          ? await runForEach(statement.sql, statement.each)
+          : await runOne(statement);
+        if ('code' in outcome) return { results, failure: { index, error: outcome } };
+        results.push(outcome);
       }
       if (options?.commit) {
         try {

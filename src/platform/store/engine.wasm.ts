@@ -5,11 +5,13 @@
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { StoreError, asSqlError, openDatabase, type DatabaseOptions, type OpenDatabase } from './database';
+import { statementsForEach } from './json-each';
 import {
   SqlErrorCode,
   localDatabaseIdentity,
   type BatchOutcome,
   type Engine,
+  type JsonEach,
   type ResultSet,
   type Row,
   type SqlError,
@@ -117,7 +119,9 @@ export class SqliteCore {
     const results: ResultSet[] = [];
     try {
       for (const [index, statement] of batch.entries()) {
-        const outcome = this.runOne(statement);
+        const outcome = statement.each
+          ? this.runForEach(statement.sql, statement.each)
+          : this.runOne(statement);
         if ('code' in outcome) return { results, failure: { index, error: outcome } };
         results.push(outcome);
       }
@@ -154,6 +158,19 @@ export class SqliteCore {
     this.scratch = this.scratchSize = 0;
     this.scratchView = undefined;
     this.sqlite3.capi.sqlite3_close_v2(this.db);
+  }
+
+  /** `sql` once for each element: one result, counting every row changed. */
+  private runForEach(sql: string, each: JsonEach): ResultSet | SqlError {
+    const statements = statementsForEach(sql, each);
+    if (!Array.isArray(statements)) return statements;
+    let rowsAffected = 0;
+    for (const statement of statements) {
+      const outcome = this.runOne(statement);
+      if ('code' in outcome) return outcome;
+      rowsAffected += outcome.rowsAffected;
+    }
+    return { rows: noRows, rowsAffected };
   }
 
   private runOne({ sql, args }: Statement): ResultSet | SqlError {

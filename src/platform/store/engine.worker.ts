@@ -12,6 +12,7 @@ import {
   type Engine,
 } from './port';
 import {
+  movedBuffers,
   packBatch,
   unpackOutcome,
   type JournalMode,
@@ -70,7 +71,7 @@ export function workerEngine(identity: DatabaseIdentity, options: BrowserEngineO
     new Promise((resolve, reject) => {
       if (broken) return reject(broken);
       pending.set(request.id, { resolve, reject });
-      worker.postMessage(request);
+      worker.postMessage(request, request.op === 'run' ? movedBuffers(request.batch) : []);
     });
 
   worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {

@@ -45,6 +45,32 @@ export interface Tx {
     onResult?: ResultContinuation,
     onError?: StatementFailure,
   ): void;
+  /**
+   * Queues `sql` to run once for each element of a JSON array, read where the engine runs (the
+   * browser's database Worker, so that the page's thread never holds the elements); its result
+   * counts the rows changed. The array is checked first: anything else fails the statement.
+   */
+  executeForEach(
+    sql: string,
+    each: JsonEach,
+    onResult?: ResultContinuation,
+    onError?: StatementFailure,
+  ): void;
+}
+
+/** The elements a statement runs for, and the value of each of its parameters. */
+export interface JsonEach {
+  /** The UTF-8 text of a JSON array of objects; the engine takes it over (a Worker's copy is moved). */
+  json: ArrayBuffer;
+  /**
+   * Each parameter in order: an element's member, stored as texts and numbers are, booleans as 1 or
+   * 0 and anything else as NULL; or the same value for every element.
+   */
+  values: ReadonlyArray<{ member: string } | { value: SqlValue }>;
+  /** Every element must hold this member as a text or a number, and no two the same. */
+  key: string;
+  /** The elements whose key, read as text, is listed are left out. */
+  skip?: readonly string[];
 }
 
 export interface Database {
@@ -73,6 +99,8 @@ export const localDatabaseIdentity: DatabaseIdentity = {
 export interface Statement {
   sql: string;
   args: readonly SqlValue[];
+  /** Runs `sql` once per element, with the parameters these name instead of `args`. */
+  each?: JsonEach;
 }
 
 /** What one batch run produced: every result up to the first failure, and that failure if any. */

@@ -2,7 +2,7 @@
 // by its id. Batches travel packed: a download repeats one INSERT text 50,000 times and most results
 // hold no rows, and copying all of that across threads would cost more than running it.
 
-import type { BatchOutcome, ResultSet, Row, SqlError, SqlValue, Statement } from './port';
+import type { BatchOutcome, JsonEach, ResultSet, Row, SqlError, SqlValue, Statement } from './port';
 
 export type JournalMode = 'wal' | 'delete';
 
@@ -13,6 +13,8 @@ export interface PackedBatch {
   /** Every statement's arguments one after another; `counts` says how many each has. */
   values: SqlValue[];
   counts: Uint32Array;
+  /** The statements that run for each element of a JSON array, by index; their texts are moved. */
+  eaches: [index: number, each: JsonEach][];
 }
 
 /** Rows only for the results that have some; the changed-row counts side by side. */
@@ -39,7 +41,13 @@ export type WorkerReply =
   | { id: number; ok: true; outcome?: PackedOutcome; journal?: string }
   | { id: number; ok: false; error: SqlError; reason?: UnavailableReason };
 
+/** The buffers a batch's postMessage moves instead of copying: the JSON texts of its eaches. */
+export function movedBuffers(batch: PackedBatch): ArrayBuffer[] {
+  return batch.eaches.map(([, each]) => each.json);
+}
+
 export function packBatch(batch: readonly Statement[]): PackedBatch {
+  const eaches: [number, JsonEach][] = [];
   const texts: string[] = [];
   const seen = new Map<string, number>();
   const which = new Uint32Array(batch.length);
@@ -47,7 +55,8 @@ export function packBatch(batch: readonly Statement[]): PackedBatch {
   // One flat array crosses to the Worker far faster than one small array per statement.
   const values: SqlValue[] = [];
   for (let i = 0; i < batch.length; i++) {
-    const { sql, args } = batch[i] as Statement;
+    const { sql, args, each } = batch[i] as Statement;
+    if (each) eaches.push([i, each]);
     let at = seen.get(sql);
     if (at === undefined) {
       at = texts.push(sql) - 1;
@@ -57,17 +66,19 @@ export function packBatch(batch: readonly Statement[]): PackedBatch {
     counts[i] = args.length;
     for (const value of args) values.push(value);
   }
-  return { texts, which, values, counts };
+  return { texts, which, values, counts, eaches };
 }
 
-export function unpackBatch({ texts, which, values, counts }: PackedBatch): Statement[] {
+export function unpackBatch({ texts, which, values, counts, eaches }: PackedBatch): Statement[] {
   let from = 0;
-  return Array.from(which, (at, i) => {
+  const statements: Statement[] = Array.from(which, (at, i) => {
     const to = from + (counts[i] ?? 0);
     const statement = { sql: texts[at] as string, args: values.slice(from, to) };
     from = to;
     return statement;
   });
+  for (const [i, each] of eaches) (statements[i] as Statement).each = each;
+  return statements;
 }
 
 export function packOutcome({ results, failure }: BatchOutcome): PackedOutcome {

@@ -1,5 +1,6 @@
 import { useApp } from '../app-context';
-import { Button, Form, Input } from '../widgets/controls';
+import { Button } from '../widgets/controls';
+import { Form, Input } from '../widgets/fields';
 import { linkTo } from '../../features/navigation/moves';
 import { addClientFromForm, newClientNumberKeyRule } from '../../features/clients/add-screen';
 import './cards.css';

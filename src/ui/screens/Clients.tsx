@@ -1,11 +1,11 @@
 import { useApp } from '../app-context';
-import { Button, Input, Shown } from '../widgets/controls';
+import { Button, Shown } from '../widgets/controls';
+import { Input } from '../widgets/fields';
 import { linkTo } from '../../features/navigation/moves';
 import { addClientFromList } from '../../features/clients/add';
 import { ClientList } from '../widgets/client-list';
 import { RefusedChanges } from '../widgets/refused-changes';
 import { WaitingLine } from '../widgets/waiting-line';
-import './cards.css';
 
 export function Clients() {
   const ctx = useApp();

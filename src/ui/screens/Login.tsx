@@ -1,5 +1,6 @@
 import { useApp } from '../app-context';
-import { Button, Form, Input } from '../widgets/controls';
+import { Button } from '../widgets/controls';
+import { Form, Input } from '../widgets/fields';
 import { Popup } from '../widgets/popup';
 import { Markup } from '../widgets/markup';
 import type { Popup as PopupModel } from '../../models/model';

@@ -1,7 +1,8 @@
 import { useRef } from 'preact/hooks';
 import { useSignalEffect } from '@preact/signals';
 import { useApp } from '../app-context';
-import { Button, Form, Input, Shown } from '../widgets/controls';
+import { Button, Shown } from '../widgets/controls';
+import { Form, Input } from '../widgets/fields';
 import { Popup } from '../widgets/popup';
 import { scrollToSubmit } from '../scroll';
 import { askSendToAll, confirmSendToAll } from '../../features/messaging/send';

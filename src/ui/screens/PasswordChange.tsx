@@ -1,5 +1,6 @@
 import { useApp } from '../app-context';
-import { Button, Input } from '../widgets/controls';
+import { Button } from '../widgets/controls';
+import { Input } from '../widgets/fields';
 import { Popup } from '../widgets/popup';
 import { Markup } from '../widgets/markup';
 import { changePassword, changePasswordDespiteUnsent } from '../../features/account/password';

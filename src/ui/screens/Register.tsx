@@ -1,5 +1,6 @@
 import { useApp } from '../app-context';
-import { Button, Form, Input, Shown } from '../widgets/controls';
+import { Button, Shown } from '../widgets/controls';
+import { Form, Input } from '../widgets/fields';
 import { Popup } from '../widgets/popup';
 import { LogoEmailPopup, LogoResultsPopup } from '../widgets/logo-popups';
 import type { Popup as PopupModel } from '../../models/model';

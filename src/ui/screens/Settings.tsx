@@ -2,7 +2,7 @@ import { useApp } from '../app-context';
 import { Button, Shown } from '../widgets/controls';
 import { Popup } from '../widgets/popup';
 import { linkTo } from '../../features/navigation/moves';
-import { openProfile } from '../../features/profile/modify';
+import { openProfile } from '../../features/profile/open-profile';
 import {
   confirmLogout,
   logoutDespiteUnsent,

@@ -57,7 +57,7 @@ function bars(
   });
 }
 
-export default function Statistics() {
+export function Statistics() {
   const ctx = useApp();
   const { t } = ctx.i18n;
   const model = ctx.ui.statistics;

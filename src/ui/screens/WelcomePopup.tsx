@@ -5,7 +5,7 @@ import { useApp } from '../app-context';
 import { Button } from '../widgets/controls';
 import { Popup } from '../widgets/popup';
 import { Markup } from '../widgets/markup';
-import { welcomeOk } from '../../features/clients/add-screen';
+import { welcomeOk } from '../../features/clients/add';
 import './cards.css';
 
 export function WelcomePopup() {

@@ -1,31 +1,53 @@
-import type { FunctionComponent } from 'preact';
 import type { ScreenId } from '../../models/screens';
+import { builtIn, fetchedOnFirstUse, type ScreenCode } from './code';
+import type { AppContext } from '../../core/context';
+import { fetchedWhen } from '../widgets/fetched-when';
+import { HomePopups } from './Home';
 import { Home } from './Home';
-import { Clients } from './Clients';
-import { Messages } from './Messages';
-import { Settings } from './Settings';
-import { AddClient } from './AddClient';
-import { Login } from './Login';
-import { ClientPage } from './ClientPage';
-import { Modify } from './Modify';
-import { PasswordChange } from './PasswordChange';
-import { DownloadClient } from './DownloadClient';
-import { Register } from './Register';
-import { lazyScreen } from '../widgets/lazy-screen';
 
-/** Every screen's component, in the order the screens are defined. */
-export const screens: Record<ScreenId, FunctionComponent> = {
-  home: Home,
-  cardholders_list: Clients,
-  notification_factory: Messages,
-  settings_page: Settings,
-  addaaclientpop: AddClient,
-  login: Login,
-  clientpage: ClientPage,
-  modifypage: Modify,
-  passwordchange: PasswordChange,
-  downloadclient: DownloadClient,
-  register: Register,
-  // The figures and their chart load when first shown.
-  statistics: lazyScreen('statistics', () => import('./Statistics')),
+/**
+ * Every screen's code, in the order the screens are defined. A start shows home; the client list
+ * comes once the start finds a merchant, while the list's rows are read, and the other screens and
+ * their operations as chunks of their own the first time they are shown.
+ */
+export const screens: Record<ScreenId, ScreenCode> = {
+  home: builtIn(Home),
+  cardholders_list: fetchedOnFirstUse(() => import('./Clients').then((m) => m.Clients)),
+  notification_factory: fetchedOnFirstUse(() => import('./Messages').then((m) => m.Messages)),
+  settings_page: fetchedOnFirstUse(() => import('./Settings').then((m) => m.Settings)),
+  addaaclientpop: fetchedOnFirstUse(() => import('./AddClient').then((m) => m.AddClient)),
+  login: fetchedOnFirstUse(() => import('./Login').then((m) => m.Login)),
+  clientpage: fetchedOnFirstUse(() => import('./ClientPage').then((m) => m.ClientPage)),
+  modifypage: fetchedOnFirstUse(() => import('./Modify').then((m) => m.Modify)),
+  passwordchange: fetchedOnFirstUse(() => import('./PasswordChange').then((m) => m.PasswordChange)),
+  downloadclient: fetchedOnFirstUse(() => import('./DownloadClient').then((m) => m.DownloadClient)),
+  register: fetchedOnFirstUse(() => import('./Register').then((m) => m.Register)),
+  statistics: fetchedOnFirstUse(() => import('./Statistics').then((m) => m.Statistics)),
 };
+
+/** The parts of the window that belong to no screen, fetched when one is needed. */
+export const WelcomePopup = fetchedWhen(
+  'the welcome popup',
+  (ctx) => ctx.ui.addaaclientpop.clientwithapp.open.value,
+  () => import('./WelcomePopup').then((m) => m.WelcomePopup),
+);
+
+export const NotEnoughPopups = fetchedWhen(
+  'the not-enough popups',
+  (ctx) => ctx.ui.clientpage.notenoughpoints.open.value || ctx.ui.clientpage.notenoughcoupons.open.value,
+  () => import('./NotEnoughPopups').then((m) => m.NotEnoughPopups),
+);
+
+/**
+ * Fetches the code of every screen and part a start did not need, as the page goes idle after the
+ * start: a page that lost its connection before the service worker took it over still has all of
+ * it. Settles once everything is here (or could not come).
+ */
+export function fetchEverything(ctx: Pick<AppContext, 'log'>): Promise<void> {
+  return Promise.all([
+    ...Object.values(screens).map((screen) => screen.fetch()),
+    WelcomePopup.fetch(ctx),
+    NotEnoughPopups.fetch(ctx),
+    HomePopups.fetch(ctx),
+  ]).then(() => undefined);
+}

@@ -3,25 +3,28 @@
 // close it; only the operation that showed it (or another that hides it) does.
 
 import { useEffect, useRef } from 'preact/hooks';
+import type { Signal } from '@preact/signals';
+import type { OverlayState } from '../../core/overlay';
 import { useApp } from '../app-context';
 import { useDomEffect } from './dom-effect';
 import { busyLayerClass, keepLayerOrder, restackLayers } from '../top-layer';
 
-export function BusyOverlay() {
+/** `held`: an overlay kept drawn after its operation hid it, while the screen it covered cannot draw. */
+export function BusyOverlay({ held }: { held?: Signal<OverlayState | null> }) {
   const ctx = useApp();
+  const shown = ctx.overlay.shown.value ?? held?.value ?? null;
   const ref = useRef<HTMLDialogElement>(null);
   useEffect(() => keepLayerOrder(document), []);
   // The overlay's modality follows the model in the same task, so the very next tap meets it.
   useDomEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    const busy = ctx.overlay.shown.value !== null;
+    const busy = (ctx.overlay.shown.value ?? held?.value ?? null) !== null;
     if (busy && !dialog.open) {
       dialog.showModal();
       restackLayers(document);
     } else if (!busy && dialog.open) dialog.close();
   });
-  const shown = ctx.overlay.shown.value;
   return (
     <dialog ref={ref} class={busyLayerClass} onCancel={(e) => e.preventDefault()}>
       {shown && (

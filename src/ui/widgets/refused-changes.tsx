@@ -8,6 +8,7 @@ import { fillSlots } from '../../i18n/t';
 import { knownReasonText, refusalText } from '../../core/failures';
 import { dismissRefusedChanges } from '../../features/sync/refused-changes';
 import type { RefusedChange } from '../../models/clients';
+import '../screens/cards.css';
 
 export function RefusedChanges() {
   const ctx = useApp();

@@ -8,6 +8,7 @@ import { openBrowserDatabase } from '../../../src/platform/store/engine.worker';
 import { localDatabaseIdentity, type Row } from '../../../src/platform/store/port';
 import { cardTable, placeholders } from '../../../src/platform/store/schema';
 import { replaceCardRows } from '../../../src/features/sync/cards';
+import { migrateLocalStore } from '../../../src/platform/store/migrations';
 
 export interface HeldCards {
   integrity: string;
@@ -60,11 +61,12 @@ const downloaded = (rows: number, generation: number) =>
 /** The awarded card as the server lists it, without any award made on this device. */
 const awardedAsListed = () => ({ ...downloaded(1, 0)[0], cardnumber: awardedCard });
 
+// As the download hands the list over: the reply's bytes, which the engine reads.
 const replace = (cards: Record<string, unknown>[]) =>
   new Promise<void>((resolve, reject) =>
     replaceCardRows(
       db!,
-      cards,
+      new TextEncoder().encode(JSON.stringify(cards)).buffer,
       new Map(),
       { CUPPONS_LIMIT: 10, POINTS_LIMIT: 100 },
       {
@@ -79,6 +81,12 @@ const harness: CrashHarness = {
     const opened = openBrowserDatabase({}, { ...localDatabaseIdentity, name });
     await opened.opened;
     db = opened;
+    // As the app's start-up does: the store's own tables are there before any write.
+    await new Promise<void>((resolve, reject) =>
+      migrateLocalStore(opened, (outcome) =>
+        outcome.ok ? resolve() : reject(new Error(`store not migrated: ${outcome.reason}`)),
+      ),
+    );
   },
 
   async seed(rows) {
