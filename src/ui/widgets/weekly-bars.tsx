@@ -76,23 +76,26 @@ export function WeeklyBars({ id, title, weekHeading, bars, format }: WeeklyBarsP
           );
         })}
       </svg>
-      <table class="visually-hidden">
-        <caption>{title}</caption>
-        <thead>
-          <tr>
-            <th scope="col">{weekHeading}</th>
-            <th scope="col">{title}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {bars.map((bar) => (
-            <tr key={bar.week}>
-              <th scope="row">{bar.week}</th>
-              <td>{format(bar.value, false)}</td>
+      {/* A table box keeps its content's width whatever its own: the box around it is the one hidden. */}
+      <div class="visually-hidden">
+        <table>
+          <caption>{title}</caption>
+          <thead>
+            <tr>
+              <th scope="col">{weekHeading}</th>
+              <th scope="col">{title}</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {bars.map((bar) => (
+              <tr key={bar.week}>
+                <th scope="row">{bar.week}</th>
+                <td>{format(bar.value, false)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </figure>
   );
 }
