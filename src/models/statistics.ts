@@ -29,6 +29,8 @@ export interface ShopFigures {
   active: number;
   /** The last twelve weeks, oldest first. */
   weeks: readonly WeekFigures[];
+  /** Of this device's, what is not sent yet: the server's weeks lack it until it is. */
+  waitingWeeks: readonly WeekFigures[];
   /** The five clients with the most visits this month, most first. */
   top: readonly TopClient[];
   messagesToAll: number;
@@ -43,6 +45,8 @@ export function createStatisticsModel() {
   return {
     /** null until the figures are read. */
     figures: signal<ShopFigures | null>(null),
+    /** The app state's generation (its login) the figures were read in. */
+    readIn: -1,
     /** The export being written, while it is. */
     exporting: signal<ExportKind | null>(null),
   };

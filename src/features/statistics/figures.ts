@@ -56,15 +56,18 @@ export function activeClients(since: number, until: number): Statement {
   };
 }
 
-/** Each entry in its week by the week edges; an undo counts in the week it was made, as on the server. */
-export function weeklySums(weeks: readonly CalendarWeek[]): Statement {
+/**
+ * Each entry in its week by the week edges; an undo counts in the week it was made, as on the server.
+ * `only` narrows the entries further (the waiting ones).
+ */
+export function weeklySums(weeks: readonly CalendarWeek[], only = ''): Statement {
   const cases = weeks.map((_, i) => `WHEN made_at < ? THEN ${i}`).join(' ');
   return {
     sql: `SELECT CASE ${cases} END AS week,
       SUM(CASE WHEN used_after = used_before THEN points_after - points_before ELSE 0 END) AS points,
       SUM(CASE WHEN used_after = used_before THEN coupons_after - coupons_before ELSE 0 END) AS coupons,
       SUM(used_after - used_before) AS bonuses
-      FROM ${L} WHERE made_at >= ? AND made_at < ? AND ${movingKinds} AND ${stayed}
+      FROM ${L} WHERE made_at >= ? AND made_at < ? AND ${movingKinds} AND ${stayed}${only}
       GROUP BY 1`,
     args: [...weeks.map((w) => w.end), weeks[0]!.start, weeks[weeks.length - 1]!.end],
   };
@@ -97,12 +100,14 @@ export function serverTimeText(time: number): string {
 /** Every statement of the figures, keyed by the figure it gives. */
 export function figureStatements(
   at: FiguresAt,
-): Record<'clients' | 'active' | 'weeks' | 'top' | 'messages', Statement> {
+): Record<'clients' | 'active' | 'weeks' | 'waiting' | 'top' | 'messages', Statement> {
   const month = monthOf(at.now, at.timeZone);
   return {
     clients: clientCounts(serverTimeText(month.start)),
     active: activeClients(at.now - activeDays * dayMs, at.now),
     weeks: weeklySums(weeksUpTo(at.now, chartWeeks, at.timeZone)),
+    // What the server's weekly figures cannot hold yet: this device's entries not sent.
+    waiting: weeklySums(weeksUpTo(at.now, chartWeeks, at.timeZone), ` AND state = 'waiting'`),
     top: topClients(month.start, month.end),
     messages: messagesToAllThisWeek(at.merchant, at.now),
   };
@@ -131,17 +136,19 @@ export function readFigures(tx: Tx, at: FiguresAt, done: (figures: ShopFigures) 
 
 function figuresOf(rows: Partial<Record<string, Row[]>>, weeks: readonly CalendarWeek[]): ShopFigures {
   const cards = rows['clients']?.[0] ?? {};
-  const sums = new Map((rows['weeks'] ?? []).map((r) => [num(r['week']), r]));
-  const weekly: WeekFigures[] = weeks.map((w, i) => {
-    const r = sums.get(i);
-    return {
-      week: w.week,
-      start: w.start,
-      points: num(r?.['points']),
-      coupons: num(r?.['coupons']),
-      bonuses: num(r?.['bonuses']),
-    };
-  });
+  const byWeek = (sumRows: Row[] | undefined): WeekFigures[] => {
+    const sums = new Map((sumRows ?? []).map((r) => [num(r['week']), r]));
+    return weeks.map((w, i) => {
+      const r = sums.get(i);
+      return {
+        week: w.week,
+        start: w.start,
+        points: num(r?.['points']),
+        coupons: num(r?.['coupons']),
+        bonuses: num(r?.['bonuses']),
+      };
+    });
+  };
   const top: TopClient[] = (rows['top'] ?? []).map((r) => ({
     cardnumber: text(r['qcardnumber']),
     name: `${text(r['firstname'])} ${text(r['lastname'])}`.trim(),
@@ -152,7 +159,8 @@ function figuresOf(rows: Partial<Record<string, Row[]>>, weeks: readonly Calenda
     confirmed: num(cards['confirmed']),
     newThisMonth: num(cards['newcards']),
     active: num(rows['active']?.[0]?.['active']),
-    weeks: weekly,
+    weeks: byWeek(rows['weeks']),
+    waitingWeeks: byWeek(rows['waiting']),
     top,
     messagesToAll: num(rows['messages']?.[0]?.['sent']),
     messagesToAllLimit: messagesToAllPerWeek,

@@ -70,7 +70,7 @@ async function awardHere(ctx: TestContext, card: string, points: number): Promis
 }
 
 describe('the statistics against the reference server', () => {
-  it("take the shop's weeks and messages from the server that lists them, another device's awards included", async () => {
+  it("take the shop's weeks and messages from the server that lists them, another device's awards and this one's not sent yet included", async () => {
     const { ctx, asked, server: s } = await loggedIn(true);
     const card = await s.issueCard('Ada', 'Lovelace');
     const other = await s.login(email, password);
@@ -97,7 +97,8 @@ describe('the statistics against the reference server', () => {
     showStatistics(ctx, zone);
     await until(ctx, () => ctx.ui.statistics.figures.value?.weeklyFrom === 'shop');
     const f = ctx.ui.statistics.figures.value!;
-    expect(f.weeks.at(-1)?.points).toBe(40);
+    // The other device's 40 from the server, and the 5 of this device the server has not had yet.
+    expect(f.weeks.at(-1)?.points).toBe(45);
     expect([f.messagesToAll, f.messagesToAllLimit]).toEqual([0, 5]);
     expect(asked).toContain('quorveladmin_cardstats.php');
   });
@@ -117,6 +118,28 @@ describe('the statistics against the reference server', () => {
           e !== 'signinadmin.php' && e !== 'quorveladmin_syncremotewithlocal.php' && e !== 'updatelogo.php',
       ),
     ).toEqual([]);
+  });
+});
+
+describe('the statistics of one login', () => {
+  it('are not shown to the next one while its own are read', async () => {
+    const ctx = testContext();
+    ctx.clock.advance(Date.now());
+    await awardHere(ctx, '10000001', 7);
+    showStatistics(ctx, zone);
+    await settle(ctx);
+    expect(ctx.ui.statistics.figures.value?.weeks.at(-1)?.points).toBe(7);
+
+    // Shown again in the same login: the figures stay until the new ones are in.
+    showStatistics(ctx, zone);
+    expect(ctx.ui.statistics.figures.value).not.toBeNull();
+    await settle(ctx);
+
+    ctx.state.generation++;
+    showStatistics(ctx, zone);
+    expect(ctx.ui.statistics.figures.value).toBeNull();
+    await settle(ctx);
+    expect(ctx.ui.statistics.figures.value).not.toBeNull();
   });
 });
 

@@ -15,6 +15,9 @@ type Ctx = Pick<AppContext, 'db' | 'log' | 'state' | 'clock' | 'ui' | 'shell' | 
 
 export function showStatistics(ctx: Ctx, timeZone: string): void {
   const generation = ctx.state.generation;
+  const model = ctx.ui.statistics;
+  // Another login's figures are not shown while this one's are read.
+  if (model.readIn !== generation) model.figures.value = null;
   const now = ctx.clock.now();
   let local: ShopFigures | null = null;
   ctx.db.transaction(
@@ -23,7 +26,8 @@ export function showStatistics(ctx: Ctx, timeZone: string): void {
     () => {
       // A login or logout since: these figures are another merchant's.
       if (!local || generation !== ctx.state.generation) return;
-      ctx.ui.statistics.figures.value = local;
+      model.figures.value = local;
+      model.readIn = generation;
       if (merchantLoaded(ctx.state) && serverSupports(ctx.shell.kv, 'card-stats'))
         askShopWeeks(ctx, timeZone, generation);
     },
@@ -43,10 +47,31 @@ function askShopWeeks(ctx: Ctx, timeZone: string, generation: number): void {
       const shown = ctx.ui.statistics.figures.peek();
       if (!shop) ctx.log.warn("the shop's weekly figures came in a form the app does not read");
       else if (shown && generation === ctx.state.generation)
-        ctx.ui.statistics.figures.value = { ...shown, ...shop, weeklyFrom: 'shop' };
+        ctx.ui.statistics.figures.value = {
+          ...shown,
+          ...shop,
+          weeks: withWaiting(shop.weeks, shown.waitingWeeks),
+          weeklyFrom: 'shop',
+        };
     },
     (failure) => ctx.log.info(`the shop's weekly figures not read: ${failure.kind}`),
   );
+}
+
+/** The server's weeks with this device's changes it has not been sent yet, week by week. */
+export function withWaiting(weeks: readonly WeekFigures[], waiting: readonly WeekFigures[]): WeekFigures[] {
+  const here = new Map(waiting.map((w) => [w.week, w]));
+  return weeks.map((w) => {
+    const add = here.get(w.week);
+    return add
+      ? {
+          ...w,
+          points: w.points + add.points,
+          coupons: w.coupons + add.coupons,
+          bonuses: w.bonuses + add.bonuses,
+        }
+      : w;
+  });
 }
 
 const whole = (value: unknown): number | null =>

@@ -40,8 +40,10 @@ export function WeeklyBars({ id, title, weekHeading, bars, format }: WeeklyBarsP
   const named = (i: number) => (bars.length - 1 - i) % 2 === 0;
   return (
     <figure class="weekly-bars" aria-labelledby={`${id}-title`}>
-      <figcaption id={`${id}-title`} class="weekly-bars-title">
-        {title}
+      <figcaption>
+        <h2 id={`${id}-title`} class="weekly-bars-title">
+          {title}
+        </h2>
       </figcaption>
       <svg
         class="weekly-bars-picture"
