@@ -29,8 +29,6 @@ export interface ShopFigures {
   active: number;
   /** The last twelve weeks, oldest first. */
   weeks: readonly WeekFigures[];
-  /** Of this device's, what is not sent yet: the server's weeks lack it until it is. */
-  waitingWeeks: readonly WeekFigures[];
   /** The five clients with the most visits this month, most first. */
   top: readonly TopClient[];
   messagesToAll: number;

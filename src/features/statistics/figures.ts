@@ -56,18 +56,15 @@ export function activeClients(since: number, until: number): Statement {
   };
 }
 
-/**
- * Each entry in its week by the week edges; an undo counts in the week it was made, as on the server.
- * `only` narrows the entries further (the waiting ones).
- */
-export function weeklySums(weeks: readonly CalendarWeek[], only = ''): Statement {
+/** Each entry in its week by the week edges; an undo counts in the week it was made, as on the server. */
+export function weeklySums(weeks: readonly CalendarWeek[]): Statement {
   const cases = weeks.map((_, i) => `WHEN made_at < ? THEN ${i}`).join(' ');
   return {
     sql: `SELECT CASE ${cases} END AS week,
       SUM(CASE WHEN used_after = used_before THEN points_after - points_before ELSE 0 END) AS points,
       SUM(CASE WHEN used_after = used_before THEN coupons_after - coupons_before ELSE 0 END) AS coupons,
       SUM(used_after - used_before) AS bonuses
-      FROM ${L} WHERE made_at >= ? AND made_at < ? AND ${movingKinds} AND ${stayed}${only}
+      FROM ${L} WHERE made_at >= ? AND made_at < ? AND ${movingKinds} AND ${stayed}
       GROUP BY 1`,
     args: [...weeks.map((w) => w.end), weeks[0]!.start, weeks[weeks.length - 1]!.end],
   };
@@ -100,14 +97,12 @@ export function serverTimeText(time: number): string {
 /** Every statement of the figures, keyed by the figure it gives. */
 export function figureStatements(
   at: FiguresAt,
-): Record<'clients' | 'active' | 'weeks' | 'waiting' | 'top' | 'messages', Statement> {
+): Record<'clients' | 'active' | 'weeks' | 'top' | 'messages', Statement> {
   const month = monthOf(at.now, at.timeZone);
   return {
     clients: clientCounts(serverTimeText(month.start)),
     active: activeClients(at.now - activeDays * dayMs, at.now),
     weeks: weeklySums(weeksUpTo(at.now, chartWeeks, at.timeZone)),
-    // What the server's weekly figures cannot hold yet: this device's entries not sent.
-    waiting: weeklySums(weeksUpTo(at.now, chartWeeks, at.timeZone), ` AND state = 'waiting'`),
     top: topClients(month.start, month.end),
     messages: messagesToAllThisWeek(at.merchant, at.now),
   };
@@ -160,7 +155,6 @@ function figuresOf(rows: Partial<Record<string, Row[]>>, weeks: readonly Calenda
     newThisMonth: num(cards['newcards']),
     active: num(rows['active']?.[0]?.['active']),
     weeks: byWeek(rows['weeks']),
-    waitingWeeks: byWeek(rows['waiting']),
     top,
     messagesToAll: num(rows['messages']?.[0]?.['sent']),
     messagesToAllLimit: messagesToAllPerWeek,

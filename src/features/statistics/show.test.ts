@@ -70,7 +70,7 @@ async function awardHere(ctx: TestContext, card: string, points: number): Promis
 }
 
 describe('the statistics against the reference server', () => {
-  it("take the shop's weeks and messages from the server that lists them, another device's awards and this one's not sent yet included", async () => {
+  it("take the shop's weeks and messages from the server that lists them, another device's events and this one's own awards added", async () => {
     const { ctx, asked, server: s } = await loggedIn(true);
     const card = await s.issueCard('Ada', 'Lovelace');
     const other = await s.login(email, password);
@@ -97,7 +97,7 @@ describe('the statistics against the reference server', () => {
     showStatistics(ctx, zone);
     await until(ctx, () => ctx.ui.statistics.figures.value?.weeklyFrom === 'shop');
     const f = ctx.ui.statistics.figures.value!;
-    // The other device's 40 from the server, and the 5 of this device the server has not had yet.
+    // The other device's 40 from the server's events, and the 5 of this device's ledger.
     expect(f.weeks.at(-1)?.points).toBe(45);
     expect([f.messagesToAll, f.messagesToAllLimit]).toEqual([0, 5]);
     expect(asked).toContain('quorveladmin_cardstats.php');

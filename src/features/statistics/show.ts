@@ -1,6 +1,6 @@
 // The statistics screen at each showing: the figures of this device's store first, then, where the
-// server lists the shop's weekly figures, its weeks and its count of messages to all in their place,
-// so that they cover every device of the shop. Without the addition, or without an answer, the
+// server lists the shop's weekly figures, its weeks added to this device's and its count of messages
+// to all in place of this device's, so that they cover every device of the shop. Without the addition, or without an answer, the
 // screen keeps this device's figures and says so.
 
 import type { AppContext } from '../../core/context';
@@ -50,7 +50,7 @@ function askShopWeeks(ctx: Ctx, timeZone: string, generation: number): void {
         ctx.ui.statistics.figures.value = {
           ...shown,
           ...shop,
-          weeks: withWaiting(shop.weeks, shown.waitingWeeks),
+          weeks: withThisDevice(shop.weeks, shown.weeks),
           weeklyFrom: 'shop',
         };
     },
@@ -58,11 +58,15 @@ function askShopWeeks(ctx: Ctx, timeZone: string, generation: number): void {
   );
 }
 
-/** The server's weeks with this device's changes it has not been sent yet, week by week. */
-export function withWaiting(weeks: readonly WeekFigures[], waiting: readonly WeekFigures[]): WeekFigures[] {
-  const here = new Map(waiting.map((w) => [w.week, w]));
+/**
+ * The server's weeks with this device's, week by week. The server counts the card events it was sent;
+ * this app hands its own changes over through the protocol's card upload, not as card events, so the
+ * server's weeks hold the other devices' changes and this device's ledger adds its own.
+ */
+export function withThisDevice(weeks: readonly WeekFigures[], here: readonly WeekFigures[]): WeekFigures[] {
+  const own = new Map(here.map((w) => [w.week, w]));
   return weeks.map((w) => {
-    const add = here.get(w.week);
+    const add = own.get(w.week);
     return add
       ? {
           ...w,

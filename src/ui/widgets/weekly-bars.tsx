@@ -39,7 +39,7 @@ export function WeeklyBars({ id, title, weekHeading, bars, format }: WeeklyBarsP
   // Every other week is named under its bar, the week under way always.
   const named = (i: number) => (bars.length - 1 - i) % 2 === 0;
   return (
-    <figure class="weekly-bars" aria-labelledby={`${id}-title`}>
+    <figure id={id} class="weekly-bars" aria-labelledby={`${id}-title`}>
       <figcaption>
         <h2 id={`${id}-title`} class="weekly-bars-title">
           {title}
