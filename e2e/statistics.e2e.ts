@@ -3,7 +3,7 @@
 // they are this device's. Both exports download, and a CSV parser reads the files back.
 
 import { readFile } from 'node:fs/promises';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { awardReceipt, demoTest, logInAsDemo, nativeDialog, openCard } from './demo-merchant';
 
@@ -28,10 +28,15 @@ async function openStatistics(page: Page, from: 'home' | 'settings'): Promise<vo
   await expect(page.locator('section#statistics .statistics')).not.toHaveAttribute('aria-busy', 'true');
 }
 
-/** Clicks `button` and reads the file it downloads: its name, and its records as a spreadsheet would. */
-async function exported(page: Page, button: string) {
+/**
+ * Clicks `button` and reads the file it downloads: its name, and its records as a spreadsheet would;
+ * the file is attached to the run.
+ */
+async function exported(page: Page, button: string, info: TestInfo) {
   const [download] = await Promise.all([page.waitForEvent('download'), page.click(button)]);
-  const path = await download.path();
+  const path = info.outputPath(download.suggestedFilename());
+  await download.saveAs(path);
+  await info.attach(download.suggestedFilename(), { path, contentType: 'text/csv' });
   const bytes = await readFile(path);
   const records = parse(bytes, { bom: true }) as string[][];
   return { name: download.suggestedFilename(), bytes, records };
@@ -39,7 +44,7 @@ async function exported(page: Page, button: string) {
 
 shopTest(
   'awards and a redemption show in the figures, the exports download and parse',
-  async ({ page, server, demo }) => {
+  async ({ page, server, demo }, info) => {
     await logInAsDemo(page, server, demo);
     await openStatistics(page, 'home');
     await expect(page.locator('#statssource')).toHaveText(
@@ -77,7 +82,7 @@ shopTest(
     expect(Number(await bars.last().getAttribute('height'))).toBeGreaterThan(50);
 
     const today = new Date().toISOString().slice(0, 10);
-    const clients = await exported(page, '#btnexportclients');
+    const clients = await exported(page, '#btnexportclients', info);
     expect(clients.name).toBe(`Demo-Coffee-clients-${today}.csv`);
     expect([...clients.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(clients.records[0]).toEqual([
@@ -94,7 +99,7 @@ shopTest(
     expect(byName.get('Ada Lovelace')?.slice(2, 5)).toEqual(['20', '1', 'Yes']);
     expect(byName.get('Alan Turing')?.slice(2, 5)).toEqual(['390', '0', 'No']);
 
-    const history = await exported(page, '#btnexporthistory');
+    const history = await exported(page, '#btnexporthistory', info);
     expect(history.name).toBe(`Demo-Coffee-history-${today}.csv`);
     expect(history.records.map((r) => r.length)).toEqual([8, 8, 8, 8]);
     expect(history.records[0]).toEqual([
@@ -128,5 +133,49 @@ plainTest(
     await expect(thisWeek(page, 'statsawarded')).toHaveText('20');
     await expect(figure(page, 'statsactive')).toHaveText('1');
     await expect(page.locator('#statstop li')).toHaveText([/Grace Hopper.*1 visit/]);
+  },
+);
+
+shopTest(
+  'the statistics at 390 × 844 in English and in French, photographed',
+  async ({ page, server, demo }, info) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await logInAsDemo(page, server, demo);
+    await openCard(page, 'Ada Lovelace', 'P: 120 out of 400');
+    await awardReceipt(page, '150');
+    const ada = await openCard(page, 'Ada Lovelace', 'P: 420 out of 400');
+    await page.click('#btnusepoints');
+    await page.click('#confirmbtnusepoints');
+    await expect(ada).toContainText('P: 20 out of 400');
+    await openCard(page, 'Grace Hopper', 'P: 410 out of 400');
+    await awardReceipt(page, '12');
+
+    for (const [entry, title, language] of [
+      ['english', 'Statistics', 'en'],
+      ['france', 'Statistiques', 'fr'],
+    ] as const) {
+      await page.click('#menubarhome');
+      await page.click('#languageselectbtn');
+      await page.click(`#${entry}`);
+      await page.click('#menubarhome');
+      await page.click('#afterloginbtnstatistics');
+      await expect(page.locator('.header-title')).toHaveText(title);
+      await expect(page.locator('#statstop li')).toHaveCount(2);
+      const screen = page.locator('section#statistics');
+      await expect(screen.locator('.statistics')).not.toHaveAttribute('aria-busy', 'true');
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      // The whole screen in one picture: a window as tall as its content.
+      const tall = await screen.evaluate((el) => el.scrollHeight);
+      for (const [name, height] of [
+        ['', 844],
+        ['-whole', Math.max(844, tall + 200)],
+      ] as const) {
+        await page.setViewportSize({ width: 390, height });
+        const path = info.outputPath(`statistics-${language}${name}.png`);
+        await page.screenshot({ path });
+        await info.attach(`statistics, ${language}${name}`, { path, contentType: 'image/png' });
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
   },
 );

@@ -42,6 +42,15 @@ function dates(language: string, style: 'long' | 'short'): Intl.DateTimeFormat {
   return made;
 }
 
+/**
+ * The merchant's language with the device's region where the device speaks it too (English dates
+ * as a British device writes them), else the language alone.
+ */
+function formattingLocale(language: string): string {
+  const device = typeof navigator === 'undefined' ? [] : navigator.languages;
+  return device.find((tag) => tag.toLowerCase().split('-')[0] === language) ?? language;
+}
+
 function bars(
   weeks: readonly WeekFigures[],
   language: string,
@@ -62,7 +71,7 @@ export function Statistics() {
   const { t } = ctx.i18n;
   const model = ctx.ui.statistics;
   const shown = ctx.nav.current.value === 'statistics';
-  const language = ctx.i18n.language.value ?? 'en';
+  const language = formattingLocale(ctx.i18n.language.value ?? 'en');
   useEffect(() => {
     if (shown) showStatistics(ctx, deviceTimeZone());
   }, [shown]);
