@@ -38,7 +38,7 @@ async function exported(page: Page, button: string, info: TestInfo) {
   await download.saveAs(path);
   await info.attach(download.suggestedFilename(), { path, contentType: 'text/csv' });
   const bytes = await readFile(path);
-  const records = parse(bytes, { bom: true }) as string[][];
+  const records: string[][] = parse(bytes, { bom: true });
   return { name: download.suggestedFilename(), bytes, records };
 }
 
