@@ -137,6 +137,25 @@ plainTest(
 );
 
 shopTest(
+  "with no connection the screen says why the shop's figures did not come, and shows this device's",
+  async ({ page, context, server, demo }) => {
+    await logInAsDemo(page, server, demo);
+    await openCard(page, 'Alan Turing', 'P: 380 out of 400');
+    await awardReceipt(page, '5');
+    await expect(page.locator('#ledgerwaiting')).toHaveText(/^All changes sent/);
+    await context.setOffline(true);
+    await expect(nativeDialog(page)).toContainText('No Internet connection!');
+    await nativeDialog(page).getByRole('button', { name: 'Ok' }).click();
+    await openStatistics(page, 'home');
+    await expect(page.locator('#statsshopfailure')).toContainText(
+      'The figures of the shop’s other devices did not come: No Internet connection!',
+    );
+    await expect(page.locator('#statssource')).toHaveText('These figures are from this device only.');
+    await expect(thisWeek(page, 'statsawarded')).toHaveText('10');
+  },
+);
+
+shopTest(
   'the statistics at 390 × 844 in English and in French, photographed',
   async ({ page, server, demo }, info) => {
     await page.setViewportSize({ width: 390, height: 844 });

@@ -45,6 +45,8 @@ export function createStatisticsModel() {
     figures: signal<ShopFigures | null>(null),
     /** The app state's generation (its login) the figures were read in. */
     readIn: -1,
+    /** Why the server's figures of the shop did not come, where it lists them; null otherwise. */
+    shopFailure: signal<string | null>(null),
     /** The export being written, while it is. */
     exporting: signal<ExportKind | null>(null),
   };

@@ -103,6 +103,18 @@ describe('the statistics against the reference server', () => {
     expect(asked).toContain('quorveladmin_cardstats.php');
   });
 
+  it('say why the shop’s figures did not come, and keep this device’s', async () => {
+    const { ctx, server: s } = await loggedIn(true);
+    await awardHere(ctx, '10000001', 5);
+    await s.close();
+    server = null;
+    showStatistics(ctx, zone);
+    await until(ctx, () => ctx.ui.statistics.shopFailure.value !== null);
+    expect(ctx.ui.statistics.shopFailure.value).toBe(ctx.i18n.notice('navigatorvalidationnointernet'));
+    const f = ctx.ui.statistics.figures.value!;
+    expect([f.weeklyFrom, f.weeks.at(-1)?.points]).toEqual(['device', 5]);
+  });
+
   it('show this device’s figures on a server without additions, and ask it nothing it does not know', async () => {
     const { ctx, asked } = await loggedIn(false);
     await awardHere(ctx, '10000001', 5);

@@ -6,18 +6,19 @@
 import type { AppContext } from '../../core/context';
 import { merchantLoaded } from '../../core/state';
 import { serverSupports } from '../../core/server-additions';
+import { failureText } from '../../core/failures';
+import { endSession } from '../../core/session-end';
 import type { ShopFigures, WeekFigures } from '../../models/statistics';
 import { replyMember } from '../../platform/net/loose';
 import { formFields } from '../../../protocol/endpoints';
 import { chartWeeks, readFigures } from './figures';
 
-type Ctx = Pick<AppContext, 'db' | 'log' | 'state' | 'clock' | 'ui' | 'shell' | 'request'>;
-
-export function showStatistics(ctx: Ctx, timeZone: string): void {
+export function showStatistics(ctx: AppContext, timeZone: string): void {
   const generation = ctx.state.generation;
   const model = ctx.ui.statistics;
   // Another login's figures are not shown while this one's are read.
   if (model.readIn !== generation) model.figures.value = null;
+  model.shopFailure.value = null;
   const now = ctx.clock.now();
   let local: ShopFigures | null = null;
   ctx.db.transaction(
@@ -34,7 +35,8 @@ export function showStatistics(ctx: Ctx, timeZone: string): void {
   );
 }
 
-function askShopWeeks(ctx: Ctx, timeZone: string, generation: number): void {
+function askShopWeeks(ctx: AppContext, timeZone: string, generation: number): void {
+  const model = ctx.ui.statistics;
   ctx.request(
     'quorveladmin_cardstats.php',
     formFields('quorveladmin_cardstats.php', {
@@ -43,18 +45,26 @@ function askShopWeeks(ctx: Ctx, timeZone: string, generation: number): void {
       weeks: chartWeeks,
     }),
     (reply) => {
+      if (generation !== ctx.state.generation) return;
       const shop = shopFigures(reply);
-      const shown = ctx.ui.statistics.figures.peek();
-      if (!shop) ctx.log.warn("the shop's weekly figures came in a form the app does not read");
-      else if (shown && generation === ctx.state.generation)
-        ctx.ui.statistics.figures.value = {
+      const shown = model.figures.peek();
+      if (!shop) {
+        ctx.log.warn("the shop's weekly figures came in a form the app does not read");
+        model.shopFailure.value = failureText(ctx, { kind: 'not-json', status: 200 });
+      } else if (shown)
+        model.figures.value = {
           ...shown,
           ...shop,
           weeks: withThisDevice(shop.weeks, shown.weeks),
           weeklyFrom: 'shop',
         };
     },
-    (failure) => ctx.log.info(`the shop's weekly figures not read: ${failure.kind}`),
+    (failure) => {
+      ctx.log.info(`the shop's weekly figures not read: ${failure.kind}`);
+      if (generation !== ctx.state.generation) return;
+      if (failure.kind === 'session-ended') return endSession(ctx);
+      model.shopFailure.value = failureText(ctx, failure);
+    },
   );
 }
 

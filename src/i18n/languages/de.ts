@@ -439,6 +439,8 @@ const de: LanguageTexts = {
 
   // Statistics
   Statistics: 'Statistik',
+  'The figures of the shop’s other devices did not come: {reason}':
+    'Die Zahlen der anderen Geräte des Geschäfts sind nicht gekommen: {reason}',
   'These figures are from this device only.': 'Diese Zahlen stammen nur von diesem Gerät.',
   'The weekly figures and the messages to all cover every device of the shop.':
     'Die Wochenzahlen und die Nachrichten an alle umfassen alle Geräte des Geschäfts.',

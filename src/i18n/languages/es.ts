@@ -439,6 +439,8 @@ const es: LanguageTexts = {
 
   // Statistics
   Statistics: 'Estadísticas',
+  'The figures of the shop’s other devices did not come: {reason}':
+    'No han llegado las cifras de los otros dispositivos de la tienda: {reason}',
   'These figures are from this device only.': 'Estas cifras son solo de este dispositivo.',
   'The weekly figures and the messages to all cover every device of the shop.':
     'Las cifras semanales y los mensajes a todos abarcan todos los dispositivos de la tienda.',

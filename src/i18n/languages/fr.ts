@@ -441,6 +441,8 @@ const fr: LanguageTexts = {
 
   // Statistics
   Statistics: 'Statistiques',
+  'The figures of the shop’s other devices did not come: {reason}':
+    'Les chiffres des autres appareils du commerce ne sont pas arrivés : {reason}',
   'These figures are from this device only.': 'Ces chiffres viennent de cet appareil seulement.',
   'The weekly figures and the messages to all cover every device of the shop.':
     'Les chiffres de la semaine et les messages à tous couvrent tous les appareils du commerce.',

@@ -436,6 +436,8 @@ const it: LanguageTexts = {
 
   // Statistics
   Statistics: 'Statistiche',
+  'The figures of the shop’s other devices did not come: {reason}':
+    'I dati degli altri dispositivi del negozio non sono arrivati: {reason}',
   'These figures are from this device only.': 'Questi dati provengono solo da questo dispositivo.',
   'The weekly figures and the messages to all cover every device of the shop.':
     'I dati settimanali e i messaggi a tutti comprendono tutti i dispositivi del negozio.',

@@ -443,6 +443,8 @@ const ro: LanguageTexts = {
 
   // Statistics
   Statistics: 'Statistici',
+  'The figures of the shop’s other devices did not come: {reason}':
+    'Cifrele celorlalte dispozitive ale magazinului nu au sosit: {reason}',
   'These figures are from this device only.': 'Aceste cifre provin doar de pe acest dispozitiv.',
   'The weekly figures and the messages to all cover every device of the shop.':
     'Cifrele săptămânale și mesajele către toți acoperă toate dispozitivele magazinului.',

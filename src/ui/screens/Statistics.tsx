@@ -89,6 +89,13 @@ export function Statistics() {
 
   return (
     <div class="screen-content statistics" aria-busy={f === null ? 'true' : undefined}>
+      {model.shopFailure.value !== null && (
+        <p id="statsshopfailure" class="stats-failure">
+          {fillSlots(t('The figures of the shop’s other devices did not come: {reason}'), {
+            reason: model.shopFailure.value,
+          })}
+        </p>
+      )}
       <p id="statssource" class="stats-source">
         {f?.weeklyFrom === 'shop'
           ? t('The weekly figures and the messages to all cover every device of the shop.')
