@@ -170,6 +170,30 @@ describe('the exports', () => {
     ]);
   });
 
+  it('say which step failed, and let the merchant try again', async () => {
+    const ctx = testContext({ catalogue: dictionary });
+    ctx.clock.advance(now);
+    const handOver = ctx.shell.saveFile.bind(ctx.shell);
+    ctx.shell.saveFile = () => Promise.reject(new Error('the share sheet could not open'));
+    exportFile(ctx, 'clients', zone);
+    await settle(ctx);
+    expect(ctx.shell.lastAlert()?.message).toBe(
+      'The file was made but could not be handed over to be saved or shared. Please try again.',
+    );
+    ctx.shell.lastAlert()?.dismiss();
+    expect(ctx.ui.statistics.exporting.value).toBeNull();
+
+    ctx.shell.saveFile = handOver;
+    await query(ctx, [`DROP TABLE ${ledgerTable.name}`]);
+    exportFile(ctx, 'history', zone);
+    await settle(ctx);
+    expect(ctx.shell.lastAlert()?.message).toBe(
+      'The clients or the history could not be read from this device, so no file was made. Please try again.',
+    );
+    expect(ctx.ui.statistics.exporting.value).toBeNull();
+    expect(ctx.shell.savedFiles).toEqual([]);
+  });
+
   it.each([
     ['Demo Coffee', 'Demo-Coffee'],
     ['  ../../etc/passwd ', 'etc-passwd'],

@@ -141,7 +141,12 @@ export function exportFile(ctx: Ctx, kind: ExportKind, timeZone: string): void {
     (error) => {
       model.exporting.value = null;
       ctx.log.warn(`${kind} not read for the export: ${error.message}`);
-      showAlert(ctx, ctx.i18n.t('The file could not be made. Please try again.'));
+      showAlert(
+        ctx,
+        ctx.i18n.t(
+          'The clients or the history could not be read from this device, so no file was made. Please try again.',
+        ),
+      );
     },
     () => {
       const now = ctx.clock.now();
@@ -155,7 +160,12 @@ export function exportFile(ctx: Ctx, kind: ExportKind, timeZone: string): void {
         (error: unknown) => {
           model.exporting.value = null;
           ctx.log.warn(`the ${kind} file was not handed over`, String(error));
-          showAlert(ctx, ctx.i18n.t('The file could not be made. Please try again.'));
+          showAlert(
+            ctx,
+            ctx.i18n.t(
+              'The file was made but could not be handed over to be saved or shared. Please try again.',
+            ),
+          );
         },
       );
     },

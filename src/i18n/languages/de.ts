@@ -461,8 +461,10 @@ const de: LanguageTexts = {
   'Export clients': 'Kunden exportieren',
   'Export history': 'Verlauf exportieren',
   'Writing the file…': 'Datei wird geschrieben…',
-  'The file could not be made. Please try again.':
-    'Die Datei konnte nicht erstellt werden. Bitte versuchen Sie es erneut.',
+  'The clients or the history could not be read from this device, so no file was made. Please try again.':
+    'Die Kunden oder der Verlauf konnten auf diesem Gerät nicht gelesen werden, daher wurde keine Datei erstellt. Bitte versuchen Sie es erneut.',
+  'The file was made but could not be handed over to be saved or shared. Please try again.':
+    'Die Datei wurde erstellt, konnte aber nicht zum Speichern oder Teilen übergeben werden. Bitte versuchen Sie es erneut.',
   'Card number': 'Kartennummer',
   Name: 'Name',
   'Times used': 'Einlösungen',

@@ -461,7 +461,10 @@ const es: LanguageTexts = {
   'Export clients': 'Exportar clientes',
   'Export history': 'Exportar historial',
   'Writing the file…': 'Escribiendo el archivo…',
-  'The file could not be made. Please try again.': 'No se pudo crear el archivo. Inténtalo de nuevo.',
+  'The clients or the history could not be read from this device, so no file was made. Please try again.':
+    'No se pudieron leer los clientes o el historial de este dispositivo, así que no se creó ningún archivo. Inténtalo de nuevo.',
+  'The file was made but could not be handed over to be saved or shared. Please try again.':
+    'El archivo se creó, pero no se pudo entregar para guardarlo o compartirlo. Inténtalo de nuevo.',
   'Card number': 'Número de tarjeta',
   Name: 'Nombre',
   'Times used': 'Usos',

@@ -463,7 +463,10 @@ const fr: LanguageTexts = {
   'Export clients': 'Exporter les clients',
   'Export history': 'Exporter l’historique',
   'Writing the file…': 'Écriture du fichier…',
-  'The file could not be made. Please try again.': 'Le fichier n’a pas pu être créé. Veuillez réessayer.',
+  'The clients or the history could not be read from this device, so no file was made. Please try again.':
+    'Les clients ou l’historique n’ont pas pu être lus sur cet appareil : aucun fichier n’a été créé. Veuillez réessayer.',
+  'The file was made but could not be handed over to be saved or shared. Please try again.':
+    'Le fichier a été créé mais n’a pas pu être transmis pour être enregistré ou partagé. Veuillez réessayer.',
   'Card number': 'Numéro de carte',
   Name: 'Nom',
   'Times used': 'Utilisations',

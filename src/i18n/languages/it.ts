@@ -458,7 +458,10 @@ const it: LanguageTexts = {
   'Export clients': 'Esporta clienti',
   'Export history': 'Esporta cronologia',
   'Writing the file…': 'Scrittura del file…',
-  'The file could not be made. Please try again.': 'Non è stato possibile creare il file. Riprova.',
+  'The clients or the history could not be read from this device, so no file was made. Please try again.':
+    'Non è stato possibile leggere i clienti o la cronologia da questo dispositivo, quindi nessun file è stato creato. Riprova.',
+  'The file was made but could not be handed over to be saved or shared. Please try again.':
+    'Il file è stato creato ma non è stato possibile consegnarlo per salvarlo o condividerlo. Riprova.',
   'Card number': 'Numero carta',
   Name: 'Nome',
   'Times used': 'Utilizzi',

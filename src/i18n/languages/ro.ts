@@ -465,7 +465,10 @@ const ro: LanguageTexts = {
   'Export clients': 'Exportă clienții',
   'Export history': 'Exportă istoricul',
   'Writing the file…': 'Se scrie fișierul…',
-  'The file could not be made. Please try again.': 'Fișierul nu a putut fi creat. Încercați din nou.',
+  'The clients or the history could not be read from this device, so no file was made. Please try again.':
+    'Clienții sau istoricul nu au putut fi citiți de pe acest dispozitiv, așa că nu s-a creat niciun fișier. Încercați din nou.',
+  'The file was made but could not be handed over to be saved or shared. Please try again.':
+    'Fișierul a fost creat, dar nu a putut fi predat pentru a fi salvat sau partajat. Încercați din nou.',
   'Card number': 'Număr card',
   Name: 'Nume',
   'Times used': 'Utilizări',
