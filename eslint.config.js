@@ -19,6 +19,7 @@ const features = [
   'profile',
   'account',
   'clients',
+  'statistics',
 ];
 
 const layerNames = (names) => names.join('|');

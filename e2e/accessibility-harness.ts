@@ -36,15 +36,21 @@ export const harness = (page: Page) => ({
 
 /**
  * Opens the harness as a device that holds `language` and, when `loggedIn`, a merchant with three
- * cards and `moreCards` more.
+ * cards and `moreCards` more, and with `history` a few weeks of awards and a redemption on them.
  */
 export async function openAccessibilityHarness(
   page: Page,
   url: string,
-  { loggedIn, language, moreCards = 0 }: { loggedIn: boolean; language: string; moreCards?: number },
+  {
+    loggedIn,
+    language,
+    moreCards = 0,
+    history = false,
+  }: { loggedIn: boolean; language: string; moreCards?: number; history?: boolean },
 ): Promise<void> {
   const query = new URLSearchParams({ language });
   if (loggedIn) query.set('merchant', '');
+  if (loggedIn && history) query.set('history', '');
   if (moreCards) query.set('cards', String(moreCards));
   await page.goto(`${url}/e2e/pages/a11y.html?${query.toString()}`);
   await page.waitForSelector('body[data-ready="true"]');

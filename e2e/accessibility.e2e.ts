@@ -48,7 +48,7 @@ for (const { loggedIn, language, width } of settings) {
   test(`every screen and popup, ${label}`, async ({ page, pageServer }) => {
     test.setTimeout(180_000);
     await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
-    await openAccessibilityHarness(page, pageServer.url, { loggedIn, language });
+    await openAccessibilityHarness(page, pageServer.url, { loggedIn, language, history: true });
     const h = harness(page);
     const problems: string[] = [];
 

@@ -27,7 +27,7 @@ for (const loggedIn of [false, true]) {
       test.setTimeout(120_000);
       await page.setViewportSize({ width: 320, height: 640 });
       await setTextSize(page, 200);
-      await openAccessibilityHarness(page, pageServer.url, { loggedIn, language });
+      await openAccessibilityHarness(page, pageServer.url, { loggedIn, language, history: true });
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
       const h = harness(page);
       const problems: string[] = [];

@@ -59,6 +59,13 @@ export const endpointIndex = {
     actsForMerchant: true,
     addition: 'card-events',
   },
+  /** The shop's weekly figures from the card events; see ./card-stats.ts. */
+  'quorveladmin_cardstats.php': {
+    fields: ['idprovider', 'timezone', 'weeks'],
+    sealedWith: null,
+    actsForMerchant: true,
+    addition: 'card-stats',
+  },
 } as const satisfies Record<string, EndpointEntry>;
 
 export type EndpointName = keyof typeof endpointIndex;

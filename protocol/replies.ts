@@ -5,6 +5,7 @@
 
 import type { SupportsMember } from './additions';
 import type { CardEventOutcome } from './card-events';
+import type { CardStatsReply } from './card-stats';
 import type { EndpointName } from './endpoints';
 
 /** The merchant's members of a successful login, in the column order of the app's merchant record. */
@@ -84,6 +85,7 @@ export interface Replies {
   } & SupportsMember;
   /** One outcome per event of the batch, in its order. */
   'quorveladmin_cardevents.php': CardEventOutcome[];
+  'quorveladmin_cardstats.php': CardStatsReply;
 }
 
 export type ReplyOf<E extends EndpointName> = Replies[E];

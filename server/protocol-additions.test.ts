@@ -101,9 +101,9 @@ describe.each(backends.list)('the protocol without additions on $name', (backend
     const withEvents = await speakWithoutAdditions(on);
     const withoutEvents = await speakWithoutAdditions(off);
     expect(supportsOf(withEvents)).toEqual([
-      ['log in', ['card-events']],
-      ['usage report', ['card-events']],
-      ['usage report again', ['card-events']],
+      ['log in', ['card-events', 'card-stats']],
+      ['usage report', ['card-events', 'card-stats']],
+      ['usage report again', ['card-events', 'card-stats']],
     ]);
     expect(supportsOf(withoutEvents)).toEqual([]);
     expect(withoutSupports(withEvents)).toEqual(withoutEvents);
@@ -112,20 +112,19 @@ describe.each(backends.list)('the protocol without additions on $name', (backend
     ]);
   });
 
-  it('knows no card events endpoint with them off, and answers it as any unknown endpoint', async () => {
+  it.each([
+    ['quorveladmin_cardevents.php', { events: '[]' }],
+    ['quorveladmin_cardstats.php', { timezone: 'UTC', weeks: '12' }],
+  ])('knows no %s with card events off, and answers it as any unknown endpoint', async (endpoint, fields) => {
     const owner = await off.createMerchant({ email, password: 'password-1' });
     const { session } = await off.login(email, 'password-1');
     const unknown = await off.post(
       'no_such_endpoint.php',
-      { idprovider: owner.providerId, events: '[]' },
+      { idprovider: owner.providerId, ...fields },
       session,
     );
     for (const credential of [session, undefined]) {
-      const res = await off.post(
-        'quorveladmin_cardevents.php',
-        { idprovider: owner.providerId, events: '[]' },
-        credential,
-      );
+      const res = await off.post(endpoint, { idprovider: owner.providerId, ...fields }, credential);
       expect([res.status, res.json]).toEqual([unknown.status, unknown.json]);
     }
     expect(unknown.status).toBe(404);

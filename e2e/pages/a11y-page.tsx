@@ -2,8 +2,8 @@
 // merchant restore run from the local database), for the accessibility scenarios through
 // `window.a11yHarness`. The address picks the start: `?language=de` stores German first, `?merchant`
 // stores a logged-in points merchant with three client cards and a refused change, `&cards=2000` that
-// many more cards, older than the three. Every popup is
-// found from the screen models, so one added later is checked without being listed here.
+// many more cards, older than the three, `&history` a few weeks of awards and a redemption. Every popup
+// is found from the screen models, so one added later is checked without being listed here.
 
 import { batch } from '@preact/signals';
 import type { AppContext } from '../../src/core/context';
@@ -22,6 +22,7 @@ import {
 } from '../../src/platform/store/schema';
 import type { SqlValue, Tx } from '../../src/platform/store/port';
 import { openEntry } from '../../src/features/sync/client-list';
+import { writeEntry } from '../../src/features/ledger/entries';
 import { restoreMerchant } from '../../src/features/sync/restore';
 import { startAppHarness, type BaseHarness } from './app-harness';
 
@@ -129,9 +130,35 @@ function storeStart(ctx: AppContext): void {
         httpstatus: 200,
         refused_at: Date.UTC(2026, 1, 3, 10, 30),
       });
+      // With `history`, a few weeks of awards and a redemption, so that the statistics draw bars and a
+      // list of visits: none of the day, and none on the card the client page opens (the first of the list).
+      if (query.has('history')) storeHistory(tx);
     },
     (error) => console.error(`start rows not stored: ${error.message}`),
   );
+}
+
+/** A few weeks of awards and a redemption on the cards `storeStart` stores. */
+function storeHistory(tx: Tx): void {
+  const day = 86_400_000;
+  const now = Date.now();
+  const history: Array<[number: string, first: string, last: string, points: number, daysAgo: number]> = [
+    ['10000001', 'Ada', 'Lovelace', 20, 40],
+    ['10000001', 'Ada', 'Lovelace', 30, 9],
+    ['10000002', 'Alan', 'Turing', 25, 3],
+    ['10000002', 'Alan', 'Turing', -400, 2],
+  ];
+  for (const [number, first, last, points, daysAgo] of history)
+    writeEntry(tx, {
+      cardnumber: number,
+      firstname: first,
+      lastname: last,
+      kind: points > 0 ? 'award-points' : 'use-points',
+      before: { points: 500, coupons: 0, used: 0 },
+      after: { points: 500 + points, coupons: 0, used: points > 0 ? 0 : 1 },
+      madeAt: now - daysAgo * day,
+      sentAt: now - daysAgo * day,
+    });
 }
 
 /** What the popups show when the app opens them: the names and counts their slots are filled with. */
@@ -190,6 +217,13 @@ async function settled(): Promise<void> {
   await Promise.all(moves.map((a) => a.finished.catch(() => undefined)));
 }
 
+/** A screen whose code or figures are still on their way says it is busy; checked once they are in. */
+async function untilNotBusy(screen: ScreenId): Promise<void> {
+  for (let i = 0; i < 200 && document.querySelector(`section#${screen} [aria-busy="true"]`); i++)
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  await settled();
+}
+
 function popupModel(path: string): { open: { value: boolean } } {
   let at: unknown = ctx.ui;
   for (const part of path.split('.')) at = (at as Record<string, unknown>)[part];
@@ -207,6 +241,7 @@ const harness: A11yHarness = {
       openEntry(ctx, first);
     } else base.show(screen);
     await settled();
+    await untilNotBusy(screen);
   },
   popups: () => popupPaths(ctx.ui),
   async open(path) {

@@ -200,6 +200,23 @@ function cardEvents(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * The shop's weekly figures read a merchant's events by the device's time of each: a range of this
+ * index, whatever the number of events kept before it.
+ */
+const cardEventTimes: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createIndex('card_events_by_time')
+      .on('card_events')
+      .columns(['merchant_id', 'device_at'])
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropIndex('card_events_by_time').ifExists().execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     getMigrations: () =>
@@ -208,6 +225,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '0002_limit_counts': limitCounts(dialect),
         '0003_card_seal_times': cardSealTimes,
         '0004_card_events': cardEvents(dialect),
+        '0005_card_event_times': cardEventTimes,
       }),
   };
 }

@@ -12,6 +12,7 @@ import type { ServerContext } from '../context';
 import { registerAccountEndpoints } from './account-endpoints';
 import { registerCardEndpoints } from './card-endpoints';
 import { registerCardEventEndpoint } from './card-event-endpoint';
+import { registerCardStatsEndpoint } from './card-stats-endpoint';
 import { allowCrossOrigin } from './cors';
 import { addSecurityHeaders } from './headers';
 import type { RateLimits } from './limits';
@@ -87,7 +88,10 @@ export async function buildHttpApp(ctx: ServerContext, options: HttpOptions): Pr
 
   registerAccountEndpoints(app, ctx, options.rateLimits);
   registerCardEndpoints(app, ctx, options.rateLimits);
-  if (ctx.settings.cardEvents) registerCardEventEndpoint(app, ctx);
+  if (ctx.settings.cardEvents) {
+    registerCardEventEndpoint(app, ctx);
+    registerCardStatsEndpoint(app, ctx);
+  }
   registerAccountPages(app, ctx);
 
   if (options.distDir && existsSync(options.distDir)) {

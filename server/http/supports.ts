@@ -6,6 +6,7 @@ import type { ProtocolAddition, SupportsMember } from '../../protocol/additions'
 import type { ServerSettings } from '../settings';
 
 export function supportsMember(settings: ServerSettings): SupportsMember {
-  const supports: ProtocolAddition[] = settings.cardEvents ? ['card-events'] : [];
+  // The weekly figures add up the card events, so they come and go with them.
+  const supports: ProtocolAddition[] = settings.cardEvents ? ['card-events', 'card-stats'] : [];
   return supports.length > 0 ? { supports } : {};
 }

@@ -12,6 +12,7 @@ import { createPasswordChangeModel } from './passwordchange';
 import { createRegisterModel } from './register';
 import { createModifyModel } from './modify';
 import { createLedgerModel } from './ledger';
+import { createStatisticsModel } from './statistics';
 
 export function createScreenModels(options: { facebookPagePrefix: string }) {
   return {
@@ -28,6 +29,7 @@ export function createScreenModels(options: { facebookPagePrefix: string }) {
     downloadclient: createDownloadClientModel(),
     register: createRegisterModel(options.facebookPagePrefix),
     ledger: createLedgerModel(),
+    statistics: createStatisticsModel(),
   };
 }
 

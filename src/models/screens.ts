@@ -1,4 +1,4 @@
-// The eleven screens, in the order in which they are defined: the order makes the swipe ring.
+// The twelve screens, in the order in which they are defined: the order makes the swipe ring.
 
 export const screenIds = [
   'home',
@@ -12,6 +12,7 @@ export const screenIds = [
   'passwordchange',
   'downloadclient',
   'register',
+  'statistics',
 ] as const;
 
 export type ScreenId = (typeof screenIds)[number];
@@ -29,6 +30,7 @@ export const screenTitles: Record<ScreenId, string> = {
   passwordchange: 'Change Password!',
   downloadclient: 'Client mobile app',
   register: 'Register',
+  statistics: 'Statistics',
 };
 
 export const ringScreens: readonly ScreenId[] = [

@@ -199,7 +199,8 @@ const scenarios: Scenario[] = [
       await loggedIn(ctx),
       () => sendPushToAll(ctx, 'Offer', 'Hello', 'push-1,push-2')
     ),
-    mayWrite: never,
+    // A message to all the server sent is counted for the statistics; nothing else is written.
+    mayWrite: (reply) => member(reply, 'status') === 'sent',
   },
   {
     endpoint: 'verifyaddnewclientcard.php',

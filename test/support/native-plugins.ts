@@ -33,6 +33,9 @@ export function fakeNativePlugins(options: NativePluginOptions = {}) {
   const alerts: Array<() => void> = [];
   const opened: string[] = [];
   const preferences = new Map<string, string>();
+  /** The app's cached files by address, and each share sheet's files as the phone read them. */
+  const cached = new Map<string, string>();
+  const sharedFiles: Array<{ name: string; text: string }> = [];
   const secrets = new Map<string, string>();
 
   const plugins: NativePlugins = {
@@ -63,7 +66,23 @@ export function fakeNativePlugins(options: NativePluginOptions = {}) {
       set: ({ key, value }) => (preferences.set(key, value), Promise.resolve()),
       remove: ({ key }) => (preferences.delete(key), Promise.resolve()),
     },
-    share: { share: () => Promise.resolve({ activityType: 'test' }) },
+    share: {
+      share: ({ files }) => {
+        for (const uri of files ?? []) {
+          const text = cached.get(uri);
+          if (text === undefined) return Promise.reject(new Error(`no file at ${uri}`));
+          sharedFiles.push({ name: uri.slice(uri.lastIndexOf('/') + 1), text });
+        }
+        return Promise.resolve({ activityType: 'test' });
+      },
+    },
+    cacheFile: {
+      write: (name, text) => {
+        const uri = `file:///data/user/0/app/cache/${name}`;
+        cached.set(uri, text);
+        return Promise.resolve({ uri });
+      },
+    },
     ads: {
       initialize: () =>
         options.ads === false ? Promise.reject(new Error('no ad service')) : Promise.resolve(),
@@ -89,6 +108,7 @@ export function fakeNativePlugins(options: NativePluginOptions = {}) {
   return {
     plugins,
     opened,
+    sharedFiles,
     resume: () => fire(sets.resume),
     pause: () => fire(sets.pause),
     back: () => fire(sets.back),

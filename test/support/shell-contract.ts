@@ -20,6 +20,8 @@ export interface ShellRig {
   dismissAlert(): void;
   /** The addresses the shell opened. */
   opened(): string[];
+  /** The files that reached the merchant, by name, as the download or the share sheet got them. */
+  savedFiles(): Array<{ name: string; text: string }>;
   /** Runs what the shell left for a later task. */
   settle(): Promise<void>;
 }
@@ -137,6 +139,18 @@ export function describeShellContract(name: string, open: () => Promise<ShellRig
       rig.shell.openUrl('https://quorvel.example/manual/en');
       await rig.settle();
       expect(rig.opened()).toEqual(['https://quorvel.example/manual/en']);
+    });
+
+    it('hands a file to the merchant whole: its name, and its text to the last byte-order mark and line end', async () => {
+      const rig = await open();
+      const text = '\uFEFFCard,Name\r\n10000001,"Zoë ""Z"" Ñúñez"\r\n';
+      const saved = await rig.shell.saveFile({
+        name: 'Café Ñ-clients-2026-05-13.csv',
+        mimeType: 'text/csv',
+        text,
+      });
+      expect(saved.how).toBe(rig.shell.platform() === 'browser' ? 'downloaded' : 'shared');
+      expect(rig.savedFiles()).toEqual([{ name: 'Café Ñ-clients-2026-05-13.csv', text }]);
     });
   });
 }

@@ -18,6 +18,8 @@ import type {
   ShareOutcome,
   Shell,
   Unsubscribe,
+  OutgoingFile,
+  SavedFile,
 } from '../../src/platform/shell/port';
 
 type Event = 'deviceready' | 'resume' | 'pause' | 'volumeup' | 'online' | 'offline' | 'backbutton';
@@ -75,6 +77,8 @@ export class TestShell implements Shell {
   /** The subject and text of each mail opened with them, by the mail's place in `mails`. */
   readonly mailMessages: Array<MailMessage | undefined> = [];
   readonly shares: ShareOptions[] = [];
+  /** Every file handed to the merchant, in order. */
+  readonly savedFiles: OutgoingFile[] = [];
   exited = false;
   readonly ratingCalls: Array<
     | { kind: 'preferences'; preferences: RatingPreferences }
@@ -228,6 +232,10 @@ export class TestShell implements Shell {
       };
       this.confirms.push(shown);
     });
+  }
+  saveFile(file: OutgoingFile): Promise<SavedFile> {
+    this.savedFiles.push(file);
+    return Promise.resolve({ how: this.platform() === 'browser' ? 'downloaded' : 'shared' });
   }
   share(options: ShareOptions): Promise<ShareOutcome> {
     this.shares.push(options);

@@ -8,6 +8,7 @@ import { alertFailure } from '../../core/failures';
 import { rules, validateForm } from '../../core/validator';
 import { passwordHash } from '../../platform/net/hashes';
 import { looseEquals, memberEquals, replyMember } from '../../platform/net/loose';
+import { keepServerAdditions } from '../../core/server-additions';
 import { cardTable, merchantTable, placeholders, storedValue } from '../../platform/store/schema';
 import { restoreMerchant } from '../sync/restore';
 import { forgetRefusedChanges } from '../sync/refused-changes';
@@ -16,7 +17,6 @@ import { fillSlots } from '../../i18n/t';
 import type { SqlValue } from '../../platform/store/port';
 import type { RequestFailure } from '../../platform/net/request';
 import { merchantMembers } from '../../../protocol/replies';
-import { keepServerAdditions } from '../../core/server-additions';
 
 const insertCard = `INSERT INTO ${cardTable.name} (${cardTable.columns.join(', ')}) VALUES (${placeholders(cardTable.columns.length)})`;
 const insertMerchant = `INSERT INTO ${merchantTable.name} (${merchantTable.columns.join(', ')}) VALUES (${placeholders(merchantTable.columns.length)})`;

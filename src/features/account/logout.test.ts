@@ -47,7 +47,12 @@ describe('logout', () => {
     expect(ui.clientpage.btnsendalert.enabled.value).toBe(false);
 
     await settle(ctx);
-    expect(await tables(ctx)).toEqual(['QCARDLEDGER', 'QCARDLOCALCONFIG', 'QCARDREFUSED']);
+    expect(await tables(ctx)).toEqual([
+      'QCARDLEDGER',
+      'QCARDLOCALCONFIG',
+      'QCARDMESSAGESTOALL',
+      'QCARDREFUSED',
+    ]);
     expect(await query(ctx, ['SELECT * FROM QCARDREFUSED'])).toEqual([]);
     expect(await query(ctx, ['SELECT * FROM QCARDLEDGER'])).toEqual([]);
     expect(ui.home.firstpagename.value).toBeNull();
@@ -97,7 +102,12 @@ describe('Logout! in the logout popup', () => {
     confirmLogout(ctx);
     await settle(ctx);
     expect(ctx.ui.settings_page.logoutunsent.open.value).toBe(false);
-    expect(await tables(ctx)).toEqual(['QCARDLEDGER', 'QCARDLOCALCONFIG', 'QCARDREFUSED']);
+    expect(await tables(ctx)).toEqual([
+      'QCARDLEDGER',
+      'QCARDLOCALCONFIG',
+      'QCARDMESSAGESTOALL',
+      'QCARDREFUSED',
+    ]);
   });
 
   it('names the cards not uploaded yet and their clients, and keeps them unless told to go ahead', async () => {
@@ -139,7 +149,12 @@ describe('Logout! in the logout popup', () => {
     logoutDespiteUnsent(ctx);
     await settle(ctx);
     expect(warning.open.value).toBe(false);
-    expect(await tables(ctx)).toEqual(['QCARDLEDGER', 'QCARDLOCALCONFIG', 'QCARDREFUSED']);
+    expect(await tables(ctx)).toEqual([
+      'QCARDLEDGER',
+      'QCARDLOCALCONFIG',
+      'QCARDMESSAGESTOALL',
+      'QCARDREFUSED',
+    ]);
   });
 
   it('"Synchronize first" closes the warning and synchronizes, uploading what waits', async () => {

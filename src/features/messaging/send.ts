@@ -11,6 +11,7 @@ import { formFields } from '../../../protocol/endpoints';
 import { offerRatingPrompt } from '../engagement/rating';
 import { formatQuotaDate, quotaInstant } from './quota-date';
 import { isReachablePushId, readConfirmedPushIds } from './push-ids';
+import { recordMessageToAll } from './messages-to-all';
 
 /** The request of a send to all starts this long after its overlay is up. */
 export const sendToAllDelayMs = 300;
@@ -83,6 +84,7 @@ export function sendPushToAll(
         (reply) => {
           hideBusy(ctx);
           if (memberEquals(reply, 'status', 'sent')) {
+            recordMessageToAll(ctx);
             onSent();
             showAlert(ctx, ctx.i18n.notice('messagesuccesfullysenttoall'), {
               onDismiss: () => offerRatingPrompt(ctx),

@@ -7,8 +7,8 @@ import { merchantLoaded } from '../../core/state';
 import { leadingInt } from '../../core/numbers';
 import { appOpeningsKey } from '../../core/app-openings';
 import { memberEquals, replyMember } from '../../platform/net/loose';
-import { merchantTable } from '../../platform/store/schema';
 import { keepServerAdditions } from '../../core/server-additions';
+import { merchantTable } from '../../platform/store/schema';
 
 export function sendUsageReport(ctx: AppContext): void {
   if (!merchantLoaded(ctx.state)) return;

@@ -444,6 +444,47 @@ const de: LanguageTexts = {
   'The card did not hold enough for this change.': 'Die Karte hatte für diese Änderung nicht genug.',
   'The card would hold more than the server can count.': 'Die Karte hätte mehr, als der Server zählen kann.',
   'Not sent: what it took back was refused': 'Nicht gesendet: Was zurückgenommen wurde, wurde abgelehnt',
+
+  // Statistics
+  Statistics: 'Statistik',
+  'The figures of the shop’s other devices did not come: {reason}':
+    'Die Zahlen der anderen Geräte des Geschäfts sind nicht gekommen: {reason}',
+  'These figures are from this device only.': 'Diese Zahlen stammen nur von diesem Gerät.',
+  'The weekly figures and the messages to all cover every device of the shop.':
+    'Die Wochenzahlen und die Nachrichten an alle umfassen alle Geräte des Geschäfts.',
+  'Clients in the programme': 'Kunden im Programm',
+  Confirmed: 'Bestätigt',
+  'New this month': 'Neu in diesem Monat',
+  'Active in the last 30 days': 'Aktiv in den letzten 30 Tagen',
+  'Points awarded per week': 'Gutgeschriebene Punkte pro Woche',
+  'Coupons awarded per week': 'Gutgeschriebene Coupons pro Woche',
+  'Bonuses redeemed per week': 'Eingelöste Prämien pro Woche',
+  Week: 'Woche',
+  'Most visits this month': 'Die meisten Besuche in diesem Monat',
+  'No visits this month yet.': 'In diesem Monat noch keine Besuche.',
+  '1 visit': '1 Besuch',
+  '{count} visits': '{count} Besuche',
+  'Messages to all this week': 'Nachrichten an alle in dieser Woche',
+  '{sent} of {limit}': '{sent} von {limit}',
+  'Export clients': 'Kunden exportieren',
+  'Export history': 'Verlauf exportieren',
+  'Writing the file…': 'Datei wird geschrieben…',
+  'The clients or the history could not be read from this device, so no file was made. Please try again.':
+    'Die Kunden oder der Verlauf konnten auf diesem Gerät nicht gelesen werden, daher wurde keine Datei erstellt. Bitte versuchen Sie es erneut.',
+  'The file was made but could not be handed over to be saved or shared. Please try again.':
+    'Die Datei wurde erstellt, konnte aber nicht zum Speichern oder Teilen übergeben werden. Bitte versuchen Sie es erneut.',
+  'Card number': 'Kartennummer',
+  Name: 'Name',
+  'Times used': 'Einlösungen',
+  Issued: 'Ausgestellt',
+  'Last change': 'Letzte Änderung',
+  Time: 'Zeit',
+  Client: 'Kunde',
+  Action: 'Aktion',
+  State: 'Status',
+  Waiting: 'Wartet',
+  Sent: 'Gesendet',
+  Refused: 'Abgelehnt',
 };
 
 export default de;

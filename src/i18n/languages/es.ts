@@ -444,6 +444,47 @@ const es: LanguageTexts = {
   'The card would hold more than the server can count.':
     'La tarjeta superaría el número más alto que el servidor puede contar.',
   'Not sent: what it took back was refused': 'No enviado: lo que se anulaba fue rechazado',
+
+  // Statistics
+  Statistics: 'Estadísticas',
+  'The figures of the shop’s other devices did not come: {reason}':
+    'No han llegado las cifras de los otros dispositivos de la tienda: {reason}',
+  'These figures are from this device only.': 'Estas cifras son solo de este dispositivo.',
+  'The weekly figures and the messages to all cover every device of the shop.':
+    'Las cifras semanales y los mensajes a todos abarcan todos los dispositivos de la tienda.',
+  'Clients in the programme': 'Clientes del programa',
+  Confirmed: 'Confirmados',
+  'New this month': 'Nuevos este mes',
+  'Active in the last 30 days': 'Activos en los últimos 30 días',
+  'Points awarded per week': 'Puntos dados por semana',
+  'Coupons awarded per week': 'Cupones dados por semana',
+  'Bonuses redeemed per week': 'Bonos canjeados por semana',
+  Week: 'Semana',
+  'Most visits this month': 'Más visitas este mes',
+  'No visits this month yet.': 'Aún no hay visitas este mes.',
+  '1 visit': '1 visita',
+  '{count} visits': '{count} visitas',
+  'Messages to all this week': 'Mensajes a todos esta semana',
+  '{sent} of {limit}': '{sent} de {limit}',
+  'Export clients': 'Exportar clientes',
+  'Export history': 'Exportar historial',
+  'Writing the file…': 'Escribiendo el archivo…',
+  'The clients or the history could not be read from this device, so no file was made. Please try again.':
+    'No se pudieron leer los clientes o el historial de este dispositivo, así que no se creó ningún archivo. Inténtalo de nuevo.',
+  'The file was made but could not be handed over to be saved or shared. Please try again.':
+    'El archivo se creó, pero no se pudo entregar para guardarlo o compartirlo. Inténtalo de nuevo.',
+  'Card number': 'Número de tarjeta',
+  Name: 'Nombre',
+  'Times used': 'Usos',
+  Issued: 'Emitida',
+  'Last change': 'Último cambio',
+  Time: 'Hora',
+  Client: 'Cliente',
+  Action: 'Acción',
+  State: 'Estado',
+  Waiting: 'En espera',
+  Sent: 'Enviado',
+  Refused: 'Rechazado',
 };
 
 export default es;

@@ -446,6 +446,47 @@ const fr: LanguageTexts = {
   'The card would hold more than the server can count.':
     'La carte dépasserait le plus grand nombre que le serveur sait compter.',
   'Not sent: what it took back was refused': 'Non envoyé : ce qui était annulé a été refusé',
+
+  // Statistics
+  Statistics: 'Statistiques',
+  'The figures of the shop’s other devices did not come: {reason}':
+    'Les chiffres des autres appareils du commerce ne sont pas arrivés : {reason}',
+  'These figures are from this device only.': 'Ces chiffres viennent de cet appareil seulement.',
+  'The weekly figures and the messages to all cover every device of the shop.':
+    'Les chiffres de la semaine et les messages à tous couvrent tous les appareils du commerce.',
+  'Clients in the programme': 'Clients du programme',
+  Confirmed: 'Confirmés',
+  'New this month': 'Nouveaux ce mois-ci',
+  'Active in the last 30 days': 'Actifs ces 30 derniers jours',
+  'Points awarded per week': 'Points attribués par semaine',
+  'Coupons awarded per week': 'Coupons attribués par semaine',
+  'Bonuses redeemed per week': 'Bonus utilisés par semaine',
+  Week: 'Semaine',
+  'Most visits this month': 'Le plus de visites ce mois-ci',
+  'No visits this month yet.': 'Pas encore de visite ce mois-ci.',
+  '1 visit': '1 visite',
+  '{count} visits': '{count} visites',
+  'Messages to all this week': 'Messages à tous cette semaine',
+  '{sent} of {limit}': '{sent} sur {limit}',
+  'Export clients': 'Exporter les clients',
+  'Export history': 'Exporter l’historique',
+  'Writing the file…': 'Écriture du fichier…',
+  'The clients or the history could not be read from this device, so no file was made. Please try again.':
+    'Les clients ou l’historique n’ont pas pu être lus sur cet appareil : aucun fichier n’a été créé. Veuillez réessayer.',
+  'The file was made but could not be handed over to be saved or shared. Please try again.':
+    'Le fichier a été créé mais n’a pas pu être transmis pour être enregistré ou partagé. Veuillez réessayer.',
+  'Card number': 'Numéro de carte',
+  Name: 'Nom',
+  'Times used': 'Utilisations',
+  Issued: 'Émise le',
+  'Last change': 'Dernière modification',
+  Time: 'Heure',
+  Client: 'Client',
+  Action: 'Action',
+  State: 'État',
+  Waiting: 'En attente',
+  Sent: 'Envoyé',
+  Refused: 'Refusé',
 };
 
 // Every entry follows French typography, whoever wrote it (typography.ts).

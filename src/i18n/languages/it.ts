@@ -442,6 +442,47 @@ const it: LanguageTexts = {
   'The card would hold more than the server can count.':
     'La carta supererebbe il numero più alto che il server sa contare.',
   'Not sent: what it took back was refused': 'Non inviato: ciò che veniva annullato è stato rifiutato',
+
+  // Statistics
+  Statistics: 'Statistiche',
+  'The figures of the shop’s other devices did not come: {reason}':
+    'I dati degli altri dispositivi del negozio non sono arrivati: {reason}',
+  'These figures are from this device only.': 'Questi dati provengono solo da questo dispositivo.',
+  'The weekly figures and the messages to all cover every device of the shop.':
+    'I dati settimanali e i messaggi a tutti comprendono tutti i dispositivi del negozio.',
+  'Clients in the programme': 'Clienti del programma',
+  Confirmed: 'Confermati',
+  'New this month': 'Nuovi questo mese',
+  'Active in the last 30 days': 'Attivi negli ultimi 30 giorni',
+  'Points awarded per week': 'Punti assegnati a settimana',
+  'Coupons awarded per week': 'Coupon assegnati a settimana',
+  'Bonuses redeemed per week': 'Bonus riscattati a settimana',
+  Week: 'Settimana',
+  'Most visits this month': 'Più visite questo mese',
+  'No visits this month yet.': 'Ancora nessuna visita questo mese.',
+  '1 visit': '1 visita',
+  '{count} visits': '{count} visite',
+  'Messages to all this week': 'Messaggi a tutti questa settimana',
+  '{sent} of {limit}': '{sent} di {limit}',
+  'Export clients': 'Esporta clienti',
+  'Export history': 'Esporta cronologia',
+  'Writing the file…': 'Scrittura del file…',
+  'The clients or the history could not be read from this device, so no file was made. Please try again.':
+    'Non è stato possibile leggere i clienti o la cronologia da questo dispositivo, quindi nessun file è stato creato. Riprova.',
+  'The file was made but could not be handed over to be saved or shared. Please try again.':
+    'Il file è stato creato ma non è stato possibile consegnarlo per salvarlo o condividerlo. Riprova.',
+  'Card number': 'Numero carta',
+  Name: 'Nome',
+  'Times used': 'Utilizzi',
+  Issued: 'Emessa',
+  'Last change': 'Ultima modifica',
+  Time: 'Ora',
+  Client: 'Cliente',
+  Action: 'Azione',
+  State: 'Stato',
+  Waiting: 'In attesa',
+  Sent: 'Inviato',
+  Refused: 'Rifiutato',
 };
 
 export default it;

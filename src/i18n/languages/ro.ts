@@ -448,6 +448,47 @@ const ro: LanguageTexts = {
   'The card would hold more than the server can count.':
     'Cardul ar depăși cel mai mare număr pe care îl poate număra serverul.',
   'Not sent: what it took back was refused': 'Netrimis: ce se anula a fost refuzat',
+
+  // Statistics
+  Statistics: 'Statistici',
+  'The figures of the shop’s other devices did not come: {reason}':
+    'Cifrele celorlalte dispozitive ale magazinului nu au sosit: {reason}',
+  'These figures are from this device only.': 'Aceste cifre provin doar de pe acest dispozitiv.',
+  'The weekly figures and the messages to all cover every device of the shop.':
+    'Cifrele săptămânale și mesajele către toți acoperă toate dispozitivele magazinului.',
+  'Clients in the programme': 'Clienți în program',
+  Confirmed: 'Confirmați',
+  'New this month': 'Noi luna aceasta',
+  'Active in the last 30 days': 'Activi în ultimele 30 de zile',
+  'Points awarded per week': 'Puncte acordate pe săptămână',
+  'Coupons awarded per week': 'Cupoane acordate pe săptămână',
+  'Bonuses redeemed per week': 'Bonusuri folosite pe săptămână',
+  Week: 'Săptămâna',
+  'Most visits this month': 'Cele mai multe vizite luna aceasta',
+  'No visits this month yet.': 'Nicio vizită luna aceasta deocamdată.',
+  '1 visit': '1 vizită',
+  '{count} visits': '{count} vizite',
+  'Messages to all this week': 'Mesaje către toți săptămâna aceasta',
+  '{sent} of {limit}': '{sent} din {limit}',
+  'Export clients': 'Exportă clienții',
+  'Export history': 'Exportă istoricul',
+  'Writing the file…': 'Se scrie fișierul…',
+  'The clients or the history could not be read from this device, so no file was made. Please try again.':
+    'Clienții sau istoricul nu au putut fi citiți de pe acest dispozitiv, așa că nu s-a creat niciun fișier. Încercați din nou.',
+  'The file was made but could not be handed over to be saved or shared. Please try again.':
+    'Fișierul a fost creat, dar nu a putut fi predat pentru a fi salvat sau partajat. Încercați din nou.',
+  'Card number': 'Număr card',
+  Name: 'Nume',
+  'Times used': 'Utilizări',
+  Issued: 'Emis',
+  'Last change': 'Ultima modificare',
+  Time: 'Ora',
+  Client: 'Client',
+  Action: 'Acțiune',
+  State: 'Stare',
+  Waiting: 'În așteptare',
+  Sent: 'Trimis',
+  Refused: 'Refuzat',
 };
 
 export default ro;

@@ -19,6 +19,7 @@ describeShellContract('the browser shell', () => {
   const doc = Object.assign(new EventTarget(), { visibilityState: 'visible', readyState: 'loading' });
   const nav = { onLine: true, language: 'de-AT', userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156.0' };
   const items = new Map<string, string>();
+  const downloads: Array<{ name: string; text: string }> = [];
   const env: BrowserEnv = {
     window: win,
     document: doc,
@@ -31,6 +32,7 @@ describeShellContract('the browser shell', () => {
     crypto: { getRandomValues: (array) => randomFillSync(array) },
     later: (fn) => void setTimeout(fn, 0),
     history: { state: null, pushState: () => undefined, forward: () => undefined },
+    download: (file) => void downloads.push({ name: file.name, text: file.text }),
   };
   const confirms: Array<(button: number) => void> = [];
   const alerts: Array<() => void> = [];
@@ -61,6 +63,7 @@ describeShellContract('the browser shell', () => {
     answerConfirm: (button) => confirms.shift()?.(button === 'first' ? 1 : 2),
     dismissAlert: () => alerts.shift()?.(),
     opened: () => opened,
+    savedFiles: () => downloads,
     settle: nextTask,
   };
   return Promise.resolve(rig);
@@ -80,6 +83,7 @@ describeShellContract('the phone shell', async () => {
     answerConfirm: (button) => phone.answerConfirm(button === 'second'),
     dismissAlert: () => phone.dismissAlert(),
     opened: () => phone.opened,
+    savedFiles: () => phone.sharedFiles,
     settle: nextTask,
   };
 });
@@ -96,6 +100,7 @@ describeShellContract('the test shell', () => {
     answerConfirm: (button) => shell.confirms[0]?.answer(button === 'first' ? 1 : 2),
     dismissAlert: () => shell.alerts[0]?.dismiss(),
     opened: () => shell.opened,
+    savedFiles: () => shell.savedFiles.map(({ name, text }) => ({ name, text })),
     settle: nextTask,
   };
   return Promise.resolve(rig);

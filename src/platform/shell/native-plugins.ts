@@ -8,6 +8,7 @@ import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
@@ -67,6 +68,10 @@ export function capacitorPlugins(): NativePlugins {
       showInterstitial: () => AdMob.showInterstitial(),
     },
     review: { requestReview: () => InAppReview.requestReview() },
+    cacheFile: {
+      write: (name, text) =>
+        Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 }),
+    },
     secureStorage: {
       getItem: (key) => SecureStorage.getItem(key),
       setItem: (key, value) => SecureStorage.setItem(key, value),

@@ -74,6 +74,8 @@ export interface NativePlugins {
     showInterstitial(): Promise<void>;
   };
   review: { requestReview(): Promise<void> };
+  /** Writes a text file among the app's cached files, as UTF-8; answers its address on the device. */
+  cacheFile: { write(name: string, text: string): Promise<{ uri: string }> };
   secureStorage: {
     getItem(key: string): Promise<string | null>;
     setItem(key: string, value: string): Promise<void>;
@@ -230,6 +232,22 @@ export async function createNativeShell(
       } catch (error) {
         return Promise.reject(asError(error));
       }
+    },
+    saveFile(file) {
+      // The share sheet takes files on the device: the text is written to the app's cache first.
+      return plugins.cacheFile
+        .write(file.name, file.text)
+        .then(({ uri }) => plugins.share.share({ title: file.name, files: [uri] }))
+        .then(
+          () => ({ how: 'shared' as const }),
+          (error: unknown) => {
+            // The share plugin refuses with "Share canceled" when the sheet is closed: no failure.
+            const e = asError(error);
+            return /cancel/i.test(e.message)
+              ? { how: 'shared' as const, cancelled: true as const }
+              : Promise.reject(e);
+          },
+        );
     },
     rating,
     ads,

@@ -43,6 +43,20 @@ export interface ShareOutcome {
   copied?: true;
 }
 
+/** A file the app hands to the merchant: a text, written as UTF-8 as it is (a byte-order mark included). */
+export interface OutgoingFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
+/** Where the file went: the browser's downloads, or the phone's share sheet. */
+export interface SavedFile {
+  how: 'downloaded' | 'shared';
+  /** The merchant closed the share sheet without choosing where the file goes. */
+  cancelled?: true;
+}
+
 export interface RatingPreferences {
   displayAppName: string;
   usesUntilPrompt: number;
@@ -114,6 +128,8 @@ export interface Shell {
   confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
 
   share(options: ShareOptions): Promise<ShareOutcome>;
+  /** Hands a file to the merchant: a download in a browser, the share sheet on a phone. */
+  saveFile(file: OutgoingFile): Promise<SavedFile>;
   rating: RatingPrompt;
   /** null when no ad service exists (the plain browser, for one). */
   ads: AdService | null;

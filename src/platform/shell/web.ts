@@ -12,6 +12,7 @@ import {
   ConfirmAnswer,
   type ConnectionType,
   type KeyValueStore,
+  type OutgoingFile,
   type SecretStore,
   type Shell,
   type ShareOptions,
@@ -50,6 +51,8 @@ export interface BrowserEnv {
   };
   storage: StorageArea | null;
   crypto: RandomSource;
+  /** Starts the browser's download of a file; none where the page cannot make one. */
+  download?(file: OutgoingFile): void;
   later: (fn: () => void) => void;
   /** The tab's history, which turns the browser's back button into the back key; none in some tests. */
   history?: { readonly state: unknown; pushState(data: unknown, unused: string): void; forward(): void };
@@ -148,6 +151,15 @@ export function createBrowserShell(options: BrowserShellOptions, env: BrowserEnv
       settle(() => dialogs.confirm(message, title, buttons), ConfirmAnswer.dismissed, log),
 
     share: (shareOptions) => browserShare(nav, shareOptions),
+    saveFile(file) {
+      if (!env.download) return Promise.reject(new Error('this page cannot download a file'));
+      try {
+        env.download(file);
+        return Promise.resolve({ how: 'downloaded' });
+      } catch (error) {
+        return Promise.reject(asError(error));
+      }
+    },
     rating,
     ads: null,
     kv,
@@ -240,6 +252,19 @@ function backButtonFromHistory(
   return { backKey, release: () => (released = true) };
 }
 
+/** A link to the file's bytes, followed as a download and let go once the browser has them. */
+function pageDownload(file: OutgoingFile): void {
+  const address = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = file.name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+}
+
 function pageEnv(): BrowserEnv {
   return {
     window,
@@ -247,6 +272,7 @@ function pageEnv(): BrowserEnv {
     navigator,
     storage: pageLocalStorage(),
     crypto,
+    download: pageDownload,
     later: (fn) => void setTimeout(fn, 0),
     history,
   };

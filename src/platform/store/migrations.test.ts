@@ -77,7 +77,13 @@ describe('the local store migrations', () => {
   it('bring an empty store to the latest version, and do nothing the second time', async () => {
     const db = openMemoryDatabase();
     expect(await migrate(db)).toEqual({ ok: true, from: 0, to: latestVersion });
-    expect(await objects(db)).toEqual([...ledger.slice(0, 5), 'table QCARDLEDGER', 'table QCARDREFUSED']);
+    expect(await objects(db)).toEqual([
+      ...ledger.slice(0, 5),
+      'index QCARDMESSAGESTOALL_sent',
+      'table QCARDLEDGER',
+      'table QCARDMESSAGESTOALL',
+      'table QCARDREFUSED',
+    ]);
     expect(await migrate(db)).toEqual({ ok: true, from: latestVersion, to: latestVersion });
     expect(await rows(db, 'PRAGMA user_version')).toEqual([{ user_version: latestVersion }]);
   });
@@ -92,8 +98,10 @@ describe('the local store migrations', () => {
     expect(await migrate(db)).toMatchObject({ ok: true, from: 0 });
     expect(await objects(db)).toEqual([
       ...ledger.slice(0, 5),
+      'index QCARDMESSAGESTOALL_sent',
       'table QCARDADMIN',
       'table QCARDLEDGER',
+      'table QCARDMESSAGESTOALL',
       'table QCARDNUMBER',
       'table QCARDREFUSED',
     ]);
@@ -106,7 +114,7 @@ describe('the local store migrations', () => {
     const db = openMemoryDatabase();
     await storeOfVersion1(db);
     const before = await everyRow(db);
-    expect(await migrate(db)).toEqual({ ok: true, from: 1, to: 2 });
+    expect(await migrate(db)).toEqual({ ok: true, from: 1, to: latestVersion });
     expect(await everyRow(db)).toEqual(before);
     expect(before.cards.map((c) => [c['qcardnumber'], c['FLGRWL'], c['CARDPOINTS']])).toEqual([
       ['7', '0', 40],

@@ -4,7 +4,13 @@
 // A store written by a newer app is left as it is: this code does not know what that version means.
 
 import type { Database, SqlError } from './port';
-import { ledgerIndexes, ledgerTable, refusedChangeTable } from './schema';
+import {
+  ledgerIndexes,
+  ledgerTable,
+  messageToAllIndexes,
+  messageToAllTable,
+  refusedChangeTable,
+} from './schema';
 
 export interface Migration {
   /** The store's version once this migration has run; the list counts up from 1 without gaps. */
@@ -15,6 +21,7 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   { version: 1, statements: [refusedChangeTable.create] },
   { version: 2, statements: [ledgerTable.create, ...ledgerIndexes] },
+  { version: 3, statements: [messageToAllTable.create, ...messageToAllIndexes] },
 ];
 
 export const latestVersion = migrations[migrations.length - 1]?.version ?? 0;

@@ -153,6 +153,21 @@ export const ledgerIndexes: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS QCARDLEDGER_undoes ON ${ledgerTable.name} (undoes) WHERE undoes IS NOT NULL`,
 ];
 
+/**
+ * The messages to all that the server said went out from this device, for the week's count beside the
+ * quota when the server does not tell it: one row per send, with the merchant it went out for (a
+ * later login of another merchant must not count them) and the device's time. The store's own.
+ */
+export const messageToAllTable = table('QCARDMESSAGESTOALL', [
+  { name: 'id', type: 'INTEGER', primaryKey: true },
+  { name: 'idprovider' },
+  { name: 'sent_at', type: 'INTEGER' },
+]);
+
+export const messageToAllIndexes: readonly string[] = [
+  `CREATE INDEX IF NOT EXISTS QCARDMESSAGESTOALL_sent ON ${messageToAllTable.name} (idprovider, sent_at)`,
+];
+
 /** A member of a server reply as a column keeps it: texts and numbers as they are, booleans as 0 or 1. */
 export function storedValue(value: unknown): SqlValue {
   if (typeof value === 'string' || typeof value === 'number') return value;

@@ -68,6 +68,9 @@ export function Home() {
         >
           {t('Messages')}
         </Button>
+        <Button id="afterloginbtnstatistics" onClick={() => linkTo(ctx, 'statistics')}>
+          {t('Statistics')}
+        </Button>
         <Button id="btnreadregisterappmanual" onClick={openManual}>
           {t('Manual!')}
         </Button>

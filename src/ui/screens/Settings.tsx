@@ -31,6 +31,9 @@ export function Settings() {
         <Button id="btnpasswordchange" onClick={() => linkTo(ctx, 'passwordchange')}>
           {t('Change Password!')}
         </Button>
+        <Button id="btnstatistics" onClick={() => linkTo(ctx, 'statistics')}>
+          {t('Statistics')}
+        </Button>
       </Shown>
       <div class="button-stack">
         <Button id="btndownloadclient" onClick={() => linkTo(ctx, 'downloadclient')}>

@@ -22,6 +22,7 @@ export const screens: Record<ScreenId, ScreenCode> = {
   passwordchange: fetchedOnFirstUse(() => import('./PasswordChange').then((m) => m.PasswordChange)),
   downloadclient: fetchedOnFirstUse(() => import('./DownloadClient').then((m) => m.DownloadClient)),
   register: fetchedOnFirstUse(() => import('./Register').then((m) => m.Register)),
+  statistics: fetchedOnFirstUse(() => import('./Statistics').then((m) => m.Statistics)),
 };
 
 /** The parts of the window that belong to no screen, fetched when one is needed. */

@@ -1,0 +1,42 @@
+// The shop's weekly figures, an addition to the protocol beside the card events: registered only
+// while the card events are on, so that otherwise the server answers it as any endpoint it does not know.
+
+import type { FastifyInstance } from 'fastify';
+import {
+  defaultStatsWeeks,
+  isKnownTimeZone,
+  maxStatsWeeks,
+  timeZoneFieldMax,
+} from '../../protocol/card-stats';
+import { shopWeeks } from '../cards/card-stats';
+import type { ServerContext } from '../context';
+import { isSessionMerchant, refuse, refuseOtherMerchant, sendJson } from './replies';
+import { postForMerchant } from './routes';
+
+const idMax = 20;
+
+/** The weeks asked for: empty for the default, else a whole number from 1 to the most. */
+function weeksAsked(field: string): number | null {
+  const text = field.trim();
+  if (text === '') return defaultStatsWeeks;
+  if (!/^\d{1,2}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= 1 && n <= maxStatsWeeks ? n : null;
+}
+
+export function registerCardStatsEndpoint(app: FastifyInstance, ctx: ServerContext): void {
+  postForMerchant(
+    app,
+    ctx,
+    'quorveladmin_cardstats.php',
+    { fields: { idprovider: idMax, timezone: timeZoneFieldMax, weeks: 4 } },
+    async (merchantId, form, _req, reply) => {
+      if (!isSessionMerchant(form.idprovider, merchantId)) return refuseOtherMerchant(reply);
+      const timeZone = form.timezone.trim() === '' ? 'UTC' : form.timezone.trim();
+      if (!isKnownTimeZone(timeZone)) return refuse(reply, 400, 'unknown-time-zone');
+      const weeks = weeksAsked(form.weeks);
+      if (weeks === null) return refuse(reply, 400, 'weeks-out-of-range');
+      return sendJson(reply, await shopWeeks(ctx, merchantId, timeZone, weeks));
+    },
+  );
+}

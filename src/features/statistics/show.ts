@@ -1,0 +1,115 @@
+// The statistics screen at each showing: the figures of this device's store first, then, where the
+// server lists the shop's weekly figures, its weeks added to this device's and its count of messages
+// to all in place of this device's, so that they cover every device of the shop. Without the addition, or without an answer, the
+// screen keeps this device's figures and says so.
+
+import type { AppContext } from '../../core/context';
+import { merchantLoaded } from '../../core/state';
+import { serverSpeaks } from '../../core/server-additions';
+import { failureText } from '../../core/failures';
+import { endSession } from '../../core/session-end';
+import type { ShopFigures, WeekFigures } from '../../models/statistics';
+import { replyMember } from '../../platform/net/loose';
+import { formFields } from '../../../protocol/endpoints';
+import { chartWeeks, readFigures } from './figures';
+
+export function showStatistics(ctx: AppContext, timeZone: string): void {
+  const generation = ctx.state.generation;
+  const model = ctx.ui.statistics;
+  // Another login's figures are not shown while this one's are read.
+  if (model.readIn !== generation) model.figures.value = null;
+  model.shopFailure.value = null;
+  const now = ctx.clock.now();
+  let local: ShopFigures | null = null;
+  ctx.db.transaction(
+    (tx) => readFigures(tx, { merchant: ctx.state.GIDPROVIDER, now, timeZone }, (f) => (local = f)),
+    (error) => ctx.log.warn(`the statistics were not read: ${error.message}`),
+    () => {
+      // A login or logout since: these figures are another merchant's.
+      if (!local || generation !== ctx.state.generation) return;
+      model.figures.value = local;
+      model.readIn = generation;
+      if (merchantLoaded(ctx.state) && serverSpeaks(ctx.shell.kv, 'card-stats'))
+        askShopWeeks(ctx, timeZone, generation);
+    },
+  );
+}
+
+function askShopWeeks(ctx: AppContext, timeZone: string, generation: number): void {
+  const model = ctx.ui.statistics;
+  ctx.request(
+    'quorveladmin_cardstats.php',
+    formFields('quorveladmin_cardstats.php', {
+      idprovider: ctx.state.GIDPROVIDER,
+      timezone: timeZone,
+      weeks: chartWeeks,
+    }),
+    (reply) => {
+      if (generation !== ctx.state.generation) return;
+      const shop = shopFigures(reply);
+      const shown = model.figures.peek();
+      if (!shop) {
+        ctx.log.warn("the shop's weekly figures came in a form the app does not read");
+        model.shopFailure.value = failureText(ctx, { kind: 'not-json', status: 200 });
+      } else if (shown)
+        model.figures.value = {
+          ...shown,
+          ...shop,
+          weeks: withThisDevice(shop.weeks, shown.weeks),
+          weeklyFrom: 'shop',
+        };
+    },
+    (failure) => {
+      ctx.log.info(`the shop's weekly figures not read: ${failure.kind}`);
+      if (generation !== ctx.state.generation) return;
+      if (failure.kind === 'session-ended') return endSession(ctx);
+      model.shopFailure.value = failureText(ctx, failure);
+    },
+  );
+}
+
+/**
+ * The server's weeks with this device's, week by week. The server counts the card events it was sent;
+ * this app hands its own changes over through the protocol's card upload, not as card events, so the
+ * server's weeks hold the other devices' changes and this device's ledger adds its own.
+ */
+export function withThisDevice(weeks: readonly WeekFigures[], here: readonly WeekFigures[]): WeekFigures[] {
+  const own = new Map(here.map((w) => [w.week, w]));
+  return weeks.map((w) => {
+    const add = own.get(w.week);
+    return add
+      ? {
+          ...w,
+          points: w.points + add.points,
+          coupons: w.coupons + add.coupons,
+          bonuses: w.bonuses + add.bonuses,
+        }
+      : w;
+  });
+}
+
+const whole = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+
+/** The weeks and the messages of a reply, or null when any of it is not what the addition answers. */
+export function shopFigures(
+  reply: unknown,
+): Pick<ShopFigures, 'weeks' | 'messagesToAll' | 'messagesToAllLimit'> | null {
+  const listed = replyMember(reply, 'weeks');
+  const sent = whole(replyMember(reply, 'messagestoall'));
+  const limit = whole(replyMember(reply, 'messagestoalllimit'));
+  if (replyMember(reply, 'status') !== 'OK' || !Array.isArray(listed) || listed.length !== chartWeeks)
+    return null;
+  if (sent === null || limit === null) return null;
+  const weeks: WeekFigures[] = [];
+  for (const item of listed) {
+    const week = replyMember(item, 'week');
+    const [start, points, coupons, bonuses] = ['start', 'points', 'coupons', 'bonuses'].map((m) =>
+      whole(replyMember(item, m)),
+    );
+    if (typeof week !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(week)) return null;
+    if (start == null || points == null || coupons == null || bonuses == null) return null;
+    weeks.push({ week, start, points, coupons, bonuses });
+  }
+  return { weeks, messagesToAll: sent, messagesToAllLimit: limit };
+}
