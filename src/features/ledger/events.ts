@@ -3,7 +3,7 @@
 // sent or refused. A removal is no event: the server removed the card before the entry was written.
 
 import type { SqlValue, Tx } from '../../platform/store/port';
-import { ledgerTable } from '../../platform/store/schema';
+import { ledgerSentAsColumn, ledgerTable } from '../../platform/store/schema';
 import type { CardEventKind } from '../../../protocol/card-events';
 import type { LedgerEntry, SendingState } from '../../models/ledger';
 import { entryFromRow } from './entries';
@@ -62,7 +62,10 @@ export function readSendableEntries(
 
 /** The server applied the entry. */
 export function markEntrySent(tx: Tx, seq: number, at: number): void {
-  tx.executeSql(`UPDATE ${t} SET state = 'sent', sent_at = ? WHERE seq = ? AND state = 'waiting'`, [at, seq]);
+  tx.executeSql(
+    `UPDATE ${t} SET state = 'sent', sent_at = ?, ${ledgerSentAsColumn} = 'event' WHERE seq = ? AND state = 'waiting'`,
+    [at, seq],
+  );
 }
 
 /**

@@ -3,7 +3,7 @@
 // aggregate statement over a range of an index, so a large shop costs its range, not its whole history.
 
 import type { Row, SqlValue, Tx } from '../../platform/store/port';
-import { cardTable, ledgerTable, messageToAllTable } from '../../platform/store/schema';
+import { cardTable, ledgerSentAsColumn, ledgerTable, messageToAllTable } from '../../platform/store/schema';
 import type { ShopFigures, TopClient, WeekFigures } from '../../models/statistics';
 import { monthOf, weeksUpTo, type CalendarWeek } from '../../../protocol/card-stats';
 import { messagesToAllPerWeek } from '../messaging/messages-to-all';
@@ -56,15 +56,21 @@ export function activeClients(since: number, until: number): Statement {
   };
 }
 
-/** Each entry in its week by the week edges; an undo counts in the week it was made, as on the server. */
-export function weeklySums(weeks: readonly CalendarWeek[]): Statement {
+/** What the server holds as card events is in its own weekly figures already. */
+const notSentAsEvent = `${ledgerSentAsColumn} IS NOT 'event'`;
+
+/**
+ * Each entry in its week by the week edges; an undo counts in the week it was made, as on the server.
+ * `only` narrows the entries further.
+ */
+export function weeklySums(weeks: readonly CalendarWeek[], only = 'TRUE'): Statement {
   const cases = weeks.map((_, i) => `WHEN made_at < ? THEN ${i}`).join(' ');
   return {
     sql: `SELECT CASE ${cases} END AS week,
       SUM(CASE WHEN used_after = used_before THEN points_after - points_before ELSE 0 END) AS points,
       SUM(CASE WHEN used_after = used_before THEN coupons_after - coupons_before ELSE 0 END) AS coupons,
       SUM(used_after - used_before) AS bonuses
-      FROM ${L} WHERE made_at >= ? AND made_at < ? AND ${movingKinds} AND ${stayed}
+      FROM ${L} WHERE made_at >= ? AND made_at < ? AND ${movingKinds} AND ${stayed} AND ${only}
       GROUP BY 1`,
     args: [...weeks.map((w) => w.end), weeks[0]!.start, weeks[weeks.length - 1]!.end],
   };
@@ -129,21 +135,32 @@ export function readFigures(tx: Tx, at: FiguresAt, done: (figures: ShopFigures) 
     });
 }
 
+/**
+ * This device's weekly sums of the entries the server does not hold as card events (waiting ones, and
+ * those sent in their cards' counts), to add to the server's weeks of the shop.
+ */
+export function readWeeksBesideServer(tx: Tx, at: FiguresAt, done: (weeks: WeekFigures[]) => void): void {
+  const weeks = weeksUpTo(at.now, chartWeeks, at.timeZone);
+  const s = weeklySums(weeks, notSentAsEvent);
+  tx.executeSql(s.sql, s.args, (_tx, result) => done(weeksOf(result.rows, weeks)));
+}
+
+function weeksOf(sumRows: Row[] | undefined, weeks: readonly CalendarWeek[]): WeekFigures[] {
+  const sums = new Map((sumRows ?? []).map((r) => [num(r['week']), r]));
+  return weeks.map((w, i) => {
+    const r = sums.get(i);
+    return {
+      week: w.week,
+      start: w.start,
+      points: num(r?.['points']),
+      coupons: num(r?.['coupons']),
+      bonuses: num(r?.['bonuses']),
+    };
+  });
+}
+
 function figuresOf(rows: Partial<Record<string, Row[]>>, weeks: readonly CalendarWeek[]): ShopFigures {
   const cards = rows['clients']?.[0] ?? {};
-  const byWeek = (sumRows: Row[] | undefined): WeekFigures[] => {
-    const sums = new Map((sumRows ?? []).map((r) => [num(r['week']), r]));
-    return weeks.map((w, i) => {
-      const r = sums.get(i);
-      return {
-        week: w.week,
-        start: w.start,
-        points: num(r?.['points']),
-        coupons: num(r?.['coupons']),
-        bonuses: num(r?.['bonuses']),
-      };
-    });
-  };
   const top: TopClient[] = (rows['top'] ?? []).map((r) => ({
     cardnumber: text(r['qcardnumber']),
     name: `${text(r['firstname'])} ${text(r['lastname'])}`.trim(),
@@ -154,7 +171,7 @@ function figuresOf(rows: Partial<Record<string, Row[]>>, weeks: readonly Calenda
     confirmed: num(cards['confirmed']),
     newThisMonth: num(cards['newcards']),
     active: num(rows['active']?.[0]?.['active']),
-    weeks: byWeek(rows['weeks']),
+    weeks: weeksOf(rows['weeks'], weeks),
     top,
     messagesToAll: num(rows['messages']?.[0]?.['sent']),
     messagesToAllLimit: messagesToAllPerWeek,

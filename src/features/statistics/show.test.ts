@@ -9,6 +9,7 @@ import { startTestServer, type TestServer } from '../../../test/support/server';
 import type { RequestFn } from '../../platform/net/request';
 import { login } from '../account/login';
 import { writeEntry } from '../ledger/entries';
+import { synchronizeCards } from '../sync/cards';
 import { showStatistics, shopFigures } from './show';
 
 const zone = 'Europe/Bucharest';
@@ -101,6 +102,16 @@ describe('the statistics against the reference server', () => {
     expect(f.weeks.at(-1)?.points).toBe(45);
     expect([f.messagesToAll, f.messagesToAllLimit]).toEqual([0, 5]);
     expect(asked).toContain('quorveladmin_cardstats.php');
+
+    // Once this device's award went to the server as a card event, the server's weeks hold it: it is
+    // not added a second time.
+    await until(ctx, () => !ctx.state.cardSync.running);
+    synchronizeCards(ctx);
+    await until(ctx, () => asked.includes('quorveladmin_cardevents.php') && !ctx.state.cardSync.running);
+    ctx.ui.statistics.figures.value = null;
+    showStatistics(ctx, zone);
+    await until(ctx, () => ctx.ui.statistics.figures.value?.weeklyFrom === 'shop');
+    expect(ctx.ui.statistics.figures.value!.weeks.at(-1)?.points).toBe(45);
   });
 
   it('say why the shop’s figures did not come, and keep this device’s', async () => {

@@ -1,7 +1,8 @@
 // The statistics screen at each showing: the figures of this device's store first, then, where the
-// server lists the shop's weekly figures, its weeks added to this device's and its count of messages
-// to all in place of this device's, so that they cover every device of the shop. Without the addition, or without an answer, the
-// screen keeps this device's figures and says so.
+// server lists the shop's weekly figures, its weeks with this device's changes that it does not hold as
+// card events added, and its count of messages to all in place of this device's, so that they cover
+// every device of the shop. Without the addition, or without an answer, the screen keeps this device's
+// figures and says so.
 
 import type { AppContext } from '../../core/context';
 import { merchantLoaded } from '../../core/state';
@@ -11,7 +12,7 @@ import { endSession } from '../../core/session-end';
 import type { ShopFigures, WeekFigures } from '../../models/statistics';
 import { replyMember } from '../../platform/net/loose';
 import { formFields } from '../../../protocol/endpoints';
-import { chartWeeks, readFigures } from './figures';
+import { chartWeeks, readFigures, readWeeksBesideServer, type FiguresAt } from './figures';
 
 export function showStatistics(ctx: AppContext, timeZone: string): void {
   const generation = ctx.state.generation;
@@ -21,8 +22,9 @@ export function showStatistics(ctx: AppContext, timeZone: string): void {
   model.shopFailure.value = null;
   const now = ctx.clock.now();
   let local: ShopFigures | null = null;
+  const at: FiguresAt = { merchant: ctx.state.GIDPROVIDER, now, timeZone };
   ctx.db.transaction(
-    (tx) => readFigures(tx, { merchant: ctx.state.GIDPROVIDER, now, timeZone }, (f) => (local = f)),
+    (tx) => readFigures(tx, at, (f) => (local = f)),
     (error) => ctx.log.warn(`the statistics were not read: ${error.message}`),
     () => {
       // A login or logout since: these figures are another merchant's.
@@ -30,34 +32,43 @@ export function showStatistics(ctx: AppContext, timeZone: string): void {
       model.figures.value = local;
       model.readIn = generation;
       if (merchantLoaded(ctx.state) && serverSpeaks(ctx.shell.kv, 'card-stats'))
-        askShopWeeks(ctx, timeZone, generation);
+        askShopWeeks(ctx, at, generation);
     },
   );
 }
 
-function askShopWeeks(ctx: AppContext, timeZone: string, generation: number): void {
+function askShopWeeks(ctx: AppContext, at: FiguresAt, generation: number): void {
   const model = ctx.ui.statistics;
   ctx.request(
     'quorveladmin_cardstats.php',
     formFields('quorveladmin_cardstats.php', {
       idprovider: ctx.state.GIDPROVIDER,
-      timezone: timeZone,
+      timezone: at.timeZone,
       weeks: chartWeeks,
     }),
     (reply) => {
       if (generation !== ctx.state.generation) return;
       const shop = shopFigures(reply);
-      const shown = model.figures.peek();
       if (!shop) {
         ctx.log.warn("the shop's weekly figures came in a form the app does not read");
         model.shopFailure.value = failureText(ctx, { kind: 'not-json', status: 200 });
-      } else if (shown)
-        model.figures.value = {
-          ...shown,
-          ...shop,
-          weeks: withThisDevice(shop.weeks, shown.weeks),
-          weeklyFrom: 'shop',
-        };
+        return;
+      }
+      let beside: WeekFigures[] | null = null;
+      ctx.db.transaction(
+        (tx) => readWeeksBesideServer(tx, at, (weeks) => (beside = weeks)),
+        (error) => ctx.log.warn(`this device's weeks beside the shop's were not read: ${error.message}`),
+        () => {
+          const shown = model.figures.peek();
+          if (!beside || !shown || generation !== ctx.state.generation) return;
+          model.figures.value = {
+            ...shown,
+            ...shop,
+            weeks: withThisDevice(shop.weeks, beside),
+            weeklyFrom: 'shop',
+          };
+        },
+      );
     },
     (failure) => {
       ctx.log.info(`the shop's weekly figures not read: ${failure.kind}`);
@@ -69,9 +80,8 @@ function askShopWeeks(ctx: AppContext, timeZone: string, generation: number): vo
 }
 
 /**
- * The server's weeks with this device's, week by week. The server counts the card events it was sent;
- * this app hands its own changes over through the protocol's card upload, not as card events, so the
- * server's weeks hold the other devices' changes and this device's ledger adds its own.
+ * The server's weeks with `here`, week by week: the server counts the card events it took, and `here`
+ * holds this device's changes that it does not hold as events (still waiting, or sent in the counts).
  */
 export function withThisDevice(weeks: readonly WeekFigures[], here: readonly WeekFigures[]): WeekFigures[] {
   const own = new Map(here.map((w) => [w.week, w]));

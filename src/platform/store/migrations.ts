@@ -6,6 +6,7 @@
 import type { Database, SqlError } from './port';
 import {
   ledgerIndexes,
+  ledgerSentAsColumn,
   ledgerTable,
   messageToAllIndexes,
   messageToAllTable,
@@ -22,6 +23,7 @@ export const migrations: readonly Migration[] = [
   { version: 1, statements: [refusedChangeTable.create] },
   { version: 2, statements: [ledgerTable.create, ...ledgerIndexes] },
   { version: 3, statements: [messageToAllTable.create, ...messageToAllIndexes] },
+  { version: 4, statements: [`ALTER TABLE ${ledgerTable.name} ADD COLUMN ${ledgerSentAsColumn} TEXT`] },
 ];
 
 export const latestVersion = migrations[migrations.length - 1]?.version ?? 0;

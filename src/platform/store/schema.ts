@@ -140,6 +140,13 @@ export const ledgerTable = table('QCARDLEDGER', [
 ]);
 
 /**
+ * A column the ledger gained after its first version: 'event' once the server took the entry as a card
+ * event, so that its weekly figures hold it; NULL for an entry that waits, was refused, or went in its
+ * card's counts.
+ */
+export const ledgerSentAsColumn = 'sent_as';
+
+/**
  * The ledger's reading paths: a card's entries by time (its history, its newest, its share of the
  * day), the shop's day, the waiting ones, the last sending time and what an undo took back. The last three are partial: an entry joins
  * the waiting index while it waits, the sent one once it is sent and the last only when it is an undo,
