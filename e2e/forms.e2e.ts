@@ -267,6 +267,23 @@ test('the moves of these screens, and the password popup shown over home', async
   await expect(page.locator('#Passwordchanged')).toBeVisible();
 });
 
+test('a move made while the one before still plays its transition keeps the display', async ({ page }) => {
+  await show(page, 'register');
+  // The Cancel tap moves home with a view transition, which changes the display a frame later; the
+  // move to the login screen made in the same task comes after it and is what stays on display.
+  await page.evaluate(() => {
+    const cancel = [...document.querySelectorAll<HTMLButtonElement>('#register button')].find(
+      (b) => b.textContent?.trim() === 'Cancel',
+    );
+    cancel!.click();
+    (window as unknown as HarnessWindow).formsHarness.show('login');
+  });
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  expect(await harness(page, 'current')).toBe('login');
+  await expect(page.locator('#login')).toBeVisible();
+  await expect(page.locator('#home')).toBeHidden();
+});
+
 test('every text these screens look up has an entry in each full language', async ({ page }) => {
   const keys = (await harness(page, 'lookedUp')) as string[];
   expect(keys.length).toBeGreaterThan(60);

@@ -94,6 +94,8 @@ function Screens({ held }: { held: Signal<OverlayState | null> }) {
           held.value = null;
           if (ctx.nav.lastMove.peek() !== move) return;
           const show = () => {
+            // A view transition runs this a frame or more later: a move made since has the display.
+            if (ctx.nav.lastMove.peek() !== move) return;
             focusedBefore.current = document.activeElement;
             displayed.value = move.to;
           };
