@@ -12,6 +12,7 @@ import { showStatistics } from '../../features/statistics/show';
 import { exportFile } from '../../features/statistics/exports';
 import { deviceTimeZone } from '../../features/statistics/local-time';
 import { isPointsMerchant } from '../../features/sync/layout';
+import { formattingLocale } from '../../i18n/formatting-locale';
 import './statistics.css';
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
@@ -40,15 +41,6 @@ function dates(language: string, style: 'long' | 'short'): Intl.DateTimeFormat {
     dateFormats.set(key, made);
   }
   return made;
-}
-
-/**
- * The merchant's language with the device's region where the device speaks it too (English dates
- * as a British device writes them), else the language alone.
- */
-function formattingLocale(language: string): string {
-  const device = typeof navigator === 'undefined' ? [] : navigator.languages;
-  return device.find((tag) => tag.toLowerCase().split('-')[0] === language) ?? language;
 }
 
 function bars(

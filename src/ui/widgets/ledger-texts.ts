@@ -9,6 +9,7 @@ import { entryChange } from '../../features/ledger/entries';
 import { removedBeforeSent } from '../../features/ledger/delivery';
 import { undoneChangeRefused } from '../../features/ledger/events';
 import { dayOf } from '../../features/ledger/day';
+import { formattingLocale } from '../../i18n/formatting-locale';
 
 type Ctx = Pick<AppContext, 'i18n'>;
 
@@ -61,7 +62,7 @@ function format(language: string, options: Intl.DateTimeFormatOptions): Intl.Dat
   const key = `${language} ${JSON.stringify(options)}`;
   let made = formats.get(key);
   if (!made) {
-    made = new Intl.DateTimeFormat(language, options);
+    made = new Intl.DateTimeFormat(formattingLocale(language), options);
     formats.set(key, made);
   }
   return made;

@@ -9,6 +9,7 @@ import { knownReasonText, refusalText } from '../../core/failures';
 import { dismissRefusedChanges } from '../../features/sync/refused-changes';
 import type { RefusedChange } from '../../models/clients';
 import '../screens/cards.css';
+import { formattingLocale } from '../../i18n/formatting-locale';
 
 export function RefusedChanges() {
   const ctx = useApp();
@@ -54,7 +55,7 @@ export function RefusedChanges() {
 function RefusedEntry({ change }: { change: RefusedChange }) {
   const ctx = useApp();
   const { t } = ctx.i18n;
-  const when = new Date(change.refusedAt).toLocaleString(ctx.i18n.language.value ?? 'en', {
+  const when = new Date(change.refusedAt).toLocaleString(formattingLocale(ctx.i18n.language.value ?? 'en'), {
     dateStyle: 'short',
     timeStyle: 'short',
   });
