@@ -4,19 +4,12 @@
 
 import type { SqlValue, Tx } from '../../platform/store/port';
 import { ledgerSentAsColumn, ledgerTable } from '../../platform/store/schema';
-import type { CardEventKind } from '../../../protocol/card-events';
+import { cardEventKinds, type CardEventKind } from '../../../protocol/card-events';
 import type { LedgerEntry, SendingState } from '../../models/ledger';
 import { entryFromRow } from './entries';
 import type { EntryRefusal } from './delivery';
 
-export const eventKinds: readonly CardEventKind[] = [
-  'award-points',
-  'add-coupon',
-  'use-points',
-  'use-coupons',
-  'undo',
-  'add-client',
-];
+export const eventKinds: readonly CardEventKind[] = cardEventKinds;
 
 /** A waiting entry that may go as an event; for an undo, where the entry it takes back stands. */
 export interface SendableEntry {
