@@ -150,7 +150,10 @@ for (const policy of ['served', 'switched off'] as const) {
       await drawn(() => expect(page.locator('.client-entry').first()).toBeVisible());
       for (const i of [0, 4, 8, 12, 16]) {
         await page.click('#menubarclients');
-        await page.locator('.client-entry', { hasText: corpus[i]! }).first().click();
+        // Found as a merchant finds a card in a list longer than the screen: the list draws only the
+        // rows in sight, and its order follows the download's.
+        await page.fill('#clientfilter', cards[i]!);
+        await page.locator(`.client-entry[data-card="${cards[i]!}"]`).click();
         await drawn(() => expect(page.locator('#lifullname')).toContainText(corpus[i]!));
       }
 
@@ -199,6 +202,7 @@ for (const policy of ['served', 'switched off'] as const) {
         }),
       );
       await page.click('#menubarclients');
+      await page.fill('#clientfilter', cards[0]!);
       await page.locator(`.client-entry[data-card="${cards[0]}"]`).click();
       await awardReceipt(page, '1');
       await page.locator('#refusedchanges').click();
