@@ -24,6 +24,19 @@ async function openApp(page: Page, url: string): Promise<void> {
 }
 
 const title = (page: Page) => page.locator('.header-title');
+
+/**
+ * The browser's back button, pressed once the app stands on its own entry again: after a press the
+ * shell steps forward onto it, and a press in the same few milliseconds (which no hand makes) would
+ * meet the entry before it.
+ */
+async function pressBack(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const state: unknown = history.state;
+    return typeof state === 'object' && state !== null && 'quorvelBackKey' in state;
+  });
+  await page.goBack();
+}
 const activeEntry = (page: Page) => page.locator('.navbar-entry.active');
 
 test.describe('on a touch screen', () => {
@@ -85,13 +98,13 @@ test("the browser's back button goes back a screen, and on Home asks before leav
   await openApp(page, `${pageServer.url}/`);
   await page.click('#btnloginapp');
   await expect(title(page)).toHaveText('Login');
-  await page.goBack();
+  await pressBack(page);
   await expect(title(page)).toHaveText('Home');
   expect(page.url()).toBe(`${pageServer.url}/`);
 
   await page.click('#languageselectbtn');
   await page.locator('dialog#languageselectpopup').getByRole('button', { name: 'English' }).click();
-  await page.goBack();
+  await pressBack(page);
   const confirm = page.locator('dialog.native-dialog[open]');
   await expect(confirm).toContainText('Are you sure you want to exit?');
   await confirm.getByRole('button', { name: 'No' }).click();
@@ -110,17 +123,17 @@ test("the browser's back button is the back key at every press, with no tap in b
 
   // Messages goes back in history to Clients, Clients to home, and home asks before leaving.
   for (const heading of ['Clients', 'Home']) {
-    await page.goBack();
+    await pressBack(page);
     await expect(title(page)).toHaveText(heading);
   }
-  await page.goBack();
+  await pressBack(page);
   const confirm = page.locator('dialog.native-dialog[open]');
   await expect(confirm).toContainText('Are you sure you want to exit?');
   expect(page.url()).toBe(`${pageServer.url}/`);
 
   // The next press asks again, and the app stays.
   await confirm.getByRole('button', { name: 'No' }).click();
-  await page.goBack();
+  await pressBack(page);
   await expect(confirm).toContainText('Are you sure you want to exit?');
   await confirm.getByRole('button', { name: 'No' }).click();
   await expect(title(page)).toHaveText('Home');

@@ -17,8 +17,8 @@ const test = demoTest();
 test.use({ locale: 'en-GB', timezoneId: 'Europe/London' });
 
 const history = (page: Page) => page.locator('#ledgerhistory .ledger-entry');
-/** A time of the day as English words it: 2:51 PM. */
-const clock = /\d{1,2}:\d\d [AP]M/;
+/** A time of the day as a British device writes it: 14:51. */
+const clock = /\d\d:\d\d/;
 const minus = '\u2212';
 
 test('an award made offline waits on its card, in the list and in the waiting line, and is sent once back online', async ({
