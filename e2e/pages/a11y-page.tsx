@@ -131,7 +131,7 @@ function storeStart(ctx: AppContext): void {
         refused_at: Date.UTC(2026, 1, 3, 10, 30),
       });
       // With `history`, a few weeks of awards and a redemption, so that the statistics draw bars and a
-      // list of visits: none of the day, and none on the card the client page opens (the first of the list).
+      // list of visits, and every card's page a history: none of the day.
       if (query.has('history')) storeHistory(tx);
     },
     (error) => console.error(`start rows not stored: ${error.message}`),
@@ -147,6 +147,7 @@ function storeHistory(tx: Tx): void {
     ['10000001', 'Ada', 'Lovelace', 30, 9],
     ['10000002', 'Alan', 'Turing', 25, 3],
     ['10000002', 'Alan', 'Turing', -400, 2],
+    ['10000003', 'Grace', 'Hopper', 15, 6],
   ];
   for (const [number, first, last, points, daysAgo] of history)
     writeEntry(tx, {

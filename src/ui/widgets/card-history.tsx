@@ -11,7 +11,7 @@ import { fillSlots } from '../../i18n/t';
 import { canTakeBack, takeBackEndsAt } from '../../features/ledger/undoable';
 import { askTakeBack, takeBack } from '../../features/clients/undo';
 import { confirmPastGuard } from '../../features/clients/card';
-import { LedgerRow, ledgerRowHeight, undoneIds } from './ledger-entry';
+import { LedgerRow, undoneIds, useLedgerRowHeight } from './ledger-entry';
 import { changeText, timeText } from './ledger-texts';
 import { useRowWindow } from './row-window';
 
@@ -22,7 +22,8 @@ export function CardHistory() {
   const entries = history.entries.value;
   const undone = useComputed(() => undoneIds(history.entries.value));
   const listRef = useRef<HTMLUListElement>(null);
-  const rows = useRowWindow(listRef, '.screen', ledgerRowHeight);
+  const rowHeight = useLedgerRowHeight(listRef);
+  const rows = useRowWindow(listRef, '.screen', rowHeight);
   const now = useNow(entries[0]);
   const newest = entries[0];
   const undoable = canTakeBack(newest, now, ctx.settings) ? newest : null;
@@ -50,13 +51,13 @@ export function CardHistory() {
         id="ledgerhistory"
         ref={listRef}
         class="ledger-list"
-        style={{ height: `${entries.length * ledgerRowHeight}px` }}
+        style={{ height: `${entries.length * rowHeight}px` }}
       >
         {entries.slice(rows.first, rows.first + rows.count).map((entry, i) => (
           <li
             key={entry.id}
             class="ledger-row"
-            style={{ transform: `translateY(${(rows.first + i) * ledgerRowHeight}px)` }}
+            style={{ transform: `translateY(${(rows.first + i) * rowHeight}px)` }}
           >
             <LedgerRow ctx={ctx} entry={entry} now={now} undone={undone.value.has(entry.id)} />
           </li>

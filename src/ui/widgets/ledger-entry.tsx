@@ -1,14 +1,34 @@
-// One ledger entry as a row of fixed height: its sending state as an icon with its words as the text
+// One ledger entry as a row of one height, which grows with the text: its sending state as an icon with its words as the text
 // alternative, what was done and what it changed, when, and its marks (past the daily limit, taken
 // back). The Today view adds the client's name.
 
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { AppContext } from '../../core/context';
 import type { LedgerEntry, SendingState } from '../../models/ledger';
 import { changeText, kindText, stateText, timeText } from './ledger-texts';
 import './ledger.css';
 
-/** Height of one row with its gap, in pixels; ledger.css gives `.ledger-row` the same. */
-export const ledgerRowHeight = 68;
+/**
+ * Height of one row with its gap, in pixels, as ledger.css gives `.ledger-row` (in rem, and taller at
+ * large text): measured on the first row drawn, and until one is drawn the height at the text in force.
+ */
+export function useLedgerRowHeight(listRef: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(defaultRowHeight);
+  useLayoutEffect(() => {
+    const row = listRef.current?.firstElementChild;
+    const measured = row ? row.getBoundingClientRect().height : 0;
+    if (measured > 0 && Math.abs(measured - height) > 0.5) setHeight(measured);
+  });
+  return height;
+}
+
+/** 4.25rem, the height of a row at normal width. */
+function defaultRowHeight(): number {
+  const rootSize =
+    typeof document === 'undefined' ? NaN : parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return 4.25 * (Number.isFinite(rootSize) && rootSize > 0 ? rootSize : 16);
+}
 
 const statePaths: Record<SendingState, string> = {
   // A clock face: not sent yet.

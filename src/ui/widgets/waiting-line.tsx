@@ -7,7 +7,7 @@ import { useApp } from '../app-context';
 import { Popup } from './popup';
 import { fillSlots } from '../../i18n/t';
 import { openToday, dayTotals } from '../../features/ledger/today';
-import { LedgerRow, StateIcon, ledgerRowHeight, undoneIds } from './ledger-entry';
+import { LedgerRow, StateIcon, undoneIds, useLedgerRowHeight } from './ledger-entry';
 import { timeText } from './ledger-texts';
 import { useRowWindow } from './row-window';
 
@@ -54,7 +54,8 @@ function TodayView() {
   const totals = useComputed(() => dayTotals(today.entries.value));
   const undone = useComputed(() => undoneIds(today.entries.value));
   const listRef = useRef<HTMLUListElement>(null);
-  const rows = useRowWindow(listRef, '.popup-body', ledgerRowHeight);
+  const rowHeight = useLedgerRowHeight(listRef);
+  const rows = useRowWindow(listRef, '.popup-body', rowHeight);
   const points = ctx.ui.cardholders_list.visibleLine.value === 'points';
   const now = ctx.clock.now();
   const sum = totals.value;
@@ -87,13 +88,13 @@ function TodayView() {
         id="ledgertodaylist"
         ref={listRef}
         class="ledger-list"
-        style={{ height: `${entries.length * ledgerRowHeight}px` }}
+        style={{ height: `${entries.length * rowHeight}px` }}
       >
         {entries.slice(rows.first, rows.first + rows.count).map((entry, i) => (
           <li
             key={entry.id}
             class="ledger-row"
-            style={{ transform: `translateY(${(rows.first + i) * ledgerRowHeight}px)` }}
+            style={{ transform: `translateY(${(rows.first + i) * rowHeight}px)` }}
           >
             <LedgerRow ctx={ctx} entry={entry} now={now} undone={undone.value.has(entry.id)} withName />
           </li>
